@@ -1,0 +1,5 @@
+import { secureMemory } from './secureStore';
+
+afterEach(() => {
+  secureMemory().clear();
+});

@@ -1,0 +1,21 @@
+/* Predictable fakes for the platform modules every test would otherwise meet. */
+
+jest.mock('expo-secure-store', () => {
+  const memory = new Map<string, string>();
+  return {
+    __memory: memory,
+    getItemAsync: jest.fn(async (key: string) => memory.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      memory.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      memory.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+}));

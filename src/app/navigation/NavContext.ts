@@ -1,0 +1,10 @@
+import { createContext, useContext } from 'react';
+
+import type { NavState } from '@/app/navigation/types';
+
+export const NavContext = createContext<NavState | null>(null);
+
+/** The navigation state; null outside the provider. */
+export function useNav(): NavState | null {
+  return useContext(NavContext);
+}

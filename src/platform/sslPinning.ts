@@ -1,0 +1,16 @@
+import { initializeSslPinning, isSslPinningAvailable } from 'react-native-ssl-public-key-pinning';
+
+import type { SslPinningFacility } from './sslPinning.types';
+
+function lookUp(): boolean {
+  try {
+    return isSslPinningAvailable();
+  } catch {
+    return false;
+  }
+}
+
+export const sslPinning: SslPinningFacility = {
+  available: lookUp(),
+  initialize: (pins) => initializeSslPinning(pins),
+};

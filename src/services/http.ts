@@ -1,0 +1,161 @@
+import { errorMessage, logger, nowIso } from '@/services/logger';
+import { PIN_SET, SSL_PINNING_ENABLED } from '@/services/settings';
+import { sslPinning } from '@/platform/sslPinning';
+
+type FetchFn = typeof fetch;
+type RequestInput = Parameters<FetchFn>[0];
+
+// The platform's own entry point, kept when the request logger wraps the global one.
+let baseFetch: FetchFn | null = null;
+let loggerInstalled = false;
+
+const sslPinnedFetchAvailable = sslPinning.available;
+
+// Pinning is switched on once; from then on the platform pins every request to the domain.
+let pinningReady: Promise<void> | null = null;
+function ensurePinning(): Promise<void> {
+  if (!pinningReady) pinningReady = sslPinning.initialize(PIN_SET);
+  return pinningReady;
+}
+if (sslPinnedFetchAvailable && SSL_PINNING_ENABLED) {
+  ensurePinning().catch(() => {
+    // Reported on the first pinned request, which awaits the same promise.
+  });
+}
+
+function platformFetch(): FetchFn {
+  return baseFetch ?? globalThis.fetch;
+}
+
+function headerNames(headers: HeadersInit | undefined): string[] {
+  if (!headers) return [];
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    const names: string[] = [];
+    headers.forEach((_value, name) => names.push(name));
+    return names;
+  }
+  if (Array.isArray(headers)) return headers.map(([name]) => String(name));
+  return Object.keys(headers);
+}
+
+function requestUrl(input: RequestInput): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.toString();
+  return input.url;
+}
+
+function elapsed(start: number): string {
+  return `${Math.round(Date.now() - start)}ms`;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * Sends a request to the service: over the pinned connection when this build can pin,
+ * over the platform's standard client otherwise. Any HTTP status is a result; only a request
+ * that gets no response fails.
+ */
+export async function httpFetch(url: string, options: RequestInit = {}): Promise<Response> {
+  const headerKeys = headerNames(options.headers);
+  logger.log('[HttpFetch] Request starting:', {
+    url,
+    method: options.method ?? 'GET',
+    hasHeaders: options.headers != null,
+    headerKeys,
+    platform: 'android',
+    timestamp: nowIso(),
+  });
+
+  const canPin = sslPinnedFetchAvailable && SSL_PINNING_ENABLED;
+  logger.log('[HttpFetch] SSL Pinning check:', {
+    sslPinnedFetchAvailable,
+    SSL_PINNING_ENABLED,
+    isNative: true,
+    canPin,
+  });
+
+  if (canPin) {
+    logger.log('[SSL] Attempting pinned connection to:', url);
+    try {
+      await ensurePinning();
+      const response = await platformFetch()(url, options);
+      logger.log('[SSL] Pinned connection successful');
+      return response;
+    } catch (error) {
+      const reason = errorMessage(error);
+      logger.log('[SSL] Pinning failed:', reason);
+      throw new Error(`SSL pinning validation failed: ${reason}`);
+    }
+  }
+
+  logger.log('[HttpFetch] Using standard fetch (no SSL pinning)');
+  const start = Date.now();
+  try {
+    const response = await globalThis.fetch(url, options);
+    logger.log('[HttpFetch] Standard fetch completed:', {
+      url,
+      status: response.status,
+      ok: response.ok,
+      duration: elapsed(start),
+      timestamp: nowIso(),
+    });
+    return response;
+  } catch (error) {
+    logger.error('[HttpFetch] Standard fetch failed:', {
+      url,
+      error: errorMessage(error),
+      errorName: errorName(error),
+      timestamp: nowIso(),
+    });
+    throw error;
+  }
+}
+
+/**
+ * Wraps the platform's fetch with start, completion and failure lines. Installed once at load;
+ * a second call does nothing. Names of headers are logged, never their values or any body.
+ */
+export function installFetchLogger(): void {
+  if (loggerInstalled) return;
+  loggerInstalled = true;
+  const kept = globalThis.fetch;
+  baseFetch = kept;
+
+  const loggedFetch: FetchFn = async (input, init) => {
+    const start = Date.now();
+    const url = requestUrl(input);
+    logger.log('[DirectFetch] Request starting:', {
+      url,
+      method: init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET'),
+      hasHeaders: init?.headers != null,
+      headerKeys: headerNames(init?.headers),
+      hasBody: init?.body != null,
+      timestamp: nowIso(),
+    });
+    try {
+      const response = await kept(input, init);
+      logger.log('[DirectFetch] Request completed:', {
+        url,
+        status: response.status,
+        statusText: response.statusText,
+        ok: response.ok,
+        duration: elapsed(start),
+        timestamp: nowIso(),
+      });
+      return response;
+    } catch (error) {
+      logger.error('[DirectFetch] Request failed:', {
+        url,
+        error: errorMessage(error),
+        errorName: errorName(error),
+        duration: elapsed(start),
+        timestamp: nowIso(),
+      });
+      throw error;
+    }
+  };
+  globalThis.fetch = loggedFetch;
+  logger.log('[FetchLogger] Global fetch logging enabled');
+}

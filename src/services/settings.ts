@@ -1,0 +1,131 @@
+/**
+ * Build settings. Every value comes from an EXPO_PUBLIC_* variable read here and nowhere else;
+ * the defaults serve development against the reference service on loopback. A malformed value
+ * stops the app at load with an error naming the setting: a silent fallback could send a
+ * player's credentials to the wrong place.
+ */
+
+export interface BuildEnv {
+  EXPO_PUBLIC_SITE_ORIGIN?: string;
+  EXPO_PUBLIC_CLIENT_KEY?: string;
+  EXPO_PUBLIC_PIN_HASHES?: string;
+  EXPO_PUBLIC_PUSH_PROJECT_ID?: string;
+}
+
+export interface PinSet {
+  [domain: string]: { includeSubdomains: true; publicKeyHashes: string[] };
+}
+
+export interface Settings {
+  siteOrigin: string;
+  apiBase: string;
+  clientKey: string;
+  pinnedDomain: string;
+  pinHashes: string[];
+  pinSet: PinSet;
+  pushProjectId: string | undefined;
+}
+
+export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8787';
+// Development key of the reference service; real builds set EXPO_PUBLIC_CLIENT_KEY.
+export const DEFAULT_CLIENT_KEY = 'tarnholddevclientkey001';
+export const DEFAULT_PIN_HASHES = [
+  'YRokKQnEKo4EpNJjBgweDBth1y4/z9TlZBLz8425T28=',
+  'iHyRlFf/qiSspgc+Sc11A5be5pmC1ootW2zX+cBkdCw=',
+  'I/eGKeaX2r1q+KKOqGqTaOaTkg+/vwGJa880cWj9P+Y=',
+];
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+const CLIENT_KEY_PATTERN = /^[a-z0-9]{23}$/;
+const PIN_PATTERN = /^[A-Za-z0-9+/]{43}=$/;
+
+function settingError(name: string, problem: string): Error {
+  return new Error(`Invalid build setting ${name}: ${problem}`);
+}
+
+function readOrigin(raw: string | undefined): URL {
+  const name = 'EXPO_PUBLIC_SITE_ORIGIN';
+  const text = (raw ?? '').trim() || DEFAULT_SITE_ORIGIN;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw settingError(name, 'not a valid URL');
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw settingError(name, 'must use https (plain http only on loopback)');
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
+    throw settingError(name, 'must be a scheme and host only, without path, query or credentials');
+  }
+  return url;
+}
+
+/** The registrable domain of a host, so that subdomains share the pins. */
+export function registrableDomain(hostname: string): string {
+  if (/^[\d.]+$/.test(hostname) || hostname.includes(':') || hostname.startsWith('[')) {
+    return hostname;
+  }
+  const labels = hostname.split('.').filter(Boolean);
+  return labels.slice(-2).join('.');
+}
+
+export function readSettings(env: BuildEnv): Settings {
+  const origin = readOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
+  const siteOrigin = origin.origin;
+
+  const clientKey = (env.EXPO_PUBLIC_CLIENT_KEY ?? '').trim() || DEFAULT_CLIENT_KEY;
+  if (!CLIENT_KEY_PATTERN.test(clientKey)) {
+    throw settingError('EXPO_PUBLIC_CLIENT_KEY', 'must be 23 lower-case letters and digits');
+  }
+
+  const pinText = (env.EXPO_PUBLIC_PIN_HASHES ?? '').trim();
+  const pinHashes = pinText
+    ? pinText.split(',').map((pin) => pin.trim())
+    : [...DEFAULT_PIN_HASHES];
+  if (pinHashes.length !== 3) {
+    throw settingError('EXPO_PUBLIC_PIN_HASHES', 'must hold exactly three comma-separated pins');
+  }
+  pinHashes.forEach((pin, index) => {
+    if (!PIN_PATTERN.test(pin)) {
+      throw settingError(
+        'EXPO_PUBLIC_PIN_HASHES',
+        `pin ${index + 1} is not a 44-character base64 SHA-256 value ending in "="`,
+      );
+    }
+  });
+
+  const pinnedDomain = registrableDomain(origin.hostname);
+  const pushProjectId = (env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim() || undefined;
+
+  return {
+    siteOrigin,
+    apiBase: `${siteOrigin}/api/app`,
+    clientKey,
+    pinnedDomain,
+    pinHashes,
+    pinSet: { [pinnedDomain]: { includeSubdomains: true, publicKeyHashes: pinHashes } },
+    pushProjectId,
+  };
+}
+
+// Each variable is named in full so the bundler can inline it.
+const settings = readSettings({
+  EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN,
+  EXPO_PUBLIC_CLIENT_KEY: process.env.EXPO_PUBLIC_CLIENT_KEY,
+  EXPO_PUBLIC_PIN_HASHES: process.env.EXPO_PUBLIC_PIN_HASHES,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+});
+
+export const SITE_ORIGIN: string = settings.siteOrigin;
+export const API_BASE: string = settings.apiBase;
+/** The client key that identifies this build to the service. */
+export const artifactFingerprint: string = settings.clientKey;
+export const SSL_PINNING_ENABLED = true;
+export const PIN_SET: PinSet = settings.pinSet;
+export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId;
+
+export const DOWNLOAD_PAGE_URL = `${SITE_ORIGIN}/vuzozo-vudorera`;
+export const PASSWORD_RESET_URL = `${SITE_ORIGIN}/pass-request`;
+export const REGISTER_URL = `${SITE_ORIGIN}/register`;
