@@ -1,0 +1,8 @@
+import { Text } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+// Placeholder until the screen lands.
+export function ToolsScreen() {
+  return <Text style={{ color: colors.textSecondary, padding: 16 }}>Tools</Text>;
+}
