@@ -16,13 +16,8 @@ function toNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+// toFixed rounds the exact binary value and takes the upper neighbour at an exact tie.
 function withSuffix(quotient: number, suffix: string): string {
-  const text = roundToOneDecimal(quotient);
+  const text = quotient.toFixed(1);
   return `${text.endsWith('.0') ? text.slice(0, -2) : text}${suffix}`;
-}
-
-// toFixed works on the exact binary value, which is the rounding we want; only a quotient
-// exactly halfway (representable as x.x5) must go up, and toFixed already rounds those up.
-function roundToOneDecimal(quotient: number): string {
-  return quotient.toFixed(1);
 }

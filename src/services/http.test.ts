@@ -1,0 +1,149 @@
+import type { LogEntry } from '@/services/logger';
+
+type HttpModule = typeof import('@/services/http');
+type LoggerModule = typeof import('@/services/logger');
+
+// Each test loads a fresh transport, since pinning is settled once at load.
+let currentLogger: LoggerModule;
+
+function captureLogs(): { entries: LogEntry[]; stop: () => void } {
+  const entries: LogEntry[] = [];
+  const stop = currentLogger.addLogListener((entry) => entries.push(entry));
+  return { entries, stop };
+}
+
+function loadHttp(pinning: { available: boolean; initialize?: jest.Mock }): HttpModule {
+  let loaded: HttpModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/sslPinning', () => ({
+      sslPinning: {
+        available: pinning.available,
+        initialize: pinning.initialize ?? jest.fn(async () => undefined),
+      },
+    }));
+    loaded = require('@/services/http') as HttpModule;
+    currentLogger = require('@/services/logger') as LoggerModule;
+  });
+  return loaded!;
+}
+
+const realFetch = globalThis.fetch;
+let platformFetch: jest.Mock;
+
+beforeEach(() => {
+  platformFetch = jest.fn(async () => new Response('{"ok":true}', { status: 200 }));
+  globalThis.fetch = platformFetch as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.dontMock('@/platform/sslPinning');
+});
+
+describe('standard path', () => {
+  test('a request without method or headers is logged as GET and sent unchanged', async () => {
+    const http = loadHttp({ available: false });
+    const logs = captureLogs();
+    const response = await http.httpFetch('http://127.0.0.1:1/api/app/me');
+    logs.stop();
+
+    expect(response.status).toBe(200);
+    expect(platformFetch).toHaveBeenCalledWith('http://127.0.0.1:1/api/app/me', {});
+    const start = logs.entries.find((e) => e.message === '[HttpFetch] Request starting:');
+    expect(start?.detail).toMatchObject({ method: 'GET', hasHeaders: false, headerKeys: [], platform: 'android' });
+    expect(logs.entries.map((e) => e.message)).toEqual([
+      '[HttpFetch] Request starting:',
+      '[HttpFetch] SSL Pinning check:',
+      '[HttpFetch] Using standard fetch (no SSL pinning)',
+      '[HttpFetch] Standard fetch completed:',
+    ]);
+    const done = logs.entries[3]?.detail as { duration: string; status: number };
+    expect(done.status).toBe(200);
+    expect(done.duration).toMatch(/^\d+ms$/);
+  });
+
+  test('with the logger installed both the HttpFetch and the DirectFetch lines appear, without header values', async () => {
+    const http = loadHttp({ available: false });
+    http.installFetchLogger();
+    const logs = captureLogs();
+    await http.httpFetch('http://127.0.0.1:1/x', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer secret-token-value', 'X-Client-Key': 'tarnholddevclientkey001' },
+      body: '{"password":"hunter2"}',
+    });
+    logs.stop();
+    const messages = logs.entries.map((e) => e.message);
+    expect(messages).toContain('[DirectFetch] Request starting:');
+    expect(messages).toContain('[DirectFetch] Request completed:');
+    const text = JSON.stringify(logs.entries);
+    expect(text).not.toContain('secret-token-value');
+    expect(text).not.toContain('tarnholddevclientkey001');
+    expect(text).not.toContain('hunter2');
+    const direct = logs.entries.find((e) => e.message === '[DirectFetch] Request starting:');
+    expect(direct?.detail).toMatchObject({ headerKeys: ['Authorization', 'X-Client-Key'], hasBody: true });
+  });
+
+  test('a 401 is a response, and a failure is logged and passed on unchanged', async () => {
+    const http = loadHttp({ available: false });
+    platformFetch.mockResolvedValueOnce(new Response('{}', { status: 401 }));
+    const refused = await http.httpFetch('http://127.0.0.1:1/x');
+    expect(refused.ok).toBe(false);
+    expect(refused.status).toBe(401);
+
+    const outage = new TypeError('Network request failed');
+    platformFetch.mockRejectedValueOnce(outage);
+    const logs = captureLogs();
+    await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toBe(outage);
+    logs.stop();
+    const failure = logs.entries.find((e) => e.message === '[HttpFetch] Standard fetch failed:');
+    expect(failure?.level).toBe('error');
+    expect(failure?.detail).toMatchObject({ error: 'Network request failed', errorName: 'TypeError' });
+  });
+});
+
+describe('pinned path', () => {
+  test('pins once with the pin set and sends through the kept entry point', async () => {
+    const initialize = jest.fn(async () => undefined);
+    const http = loadHttp({ available: true, initialize });
+    http.installFetchLogger();
+    const logs = captureLogs();
+    const response = await http.httpFetch('http://127.0.0.1:1/api/app/challenge');
+    await http.httpFetch('http://127.0.0.1:1/api/app/challenge');
+    logs.stop();
+
+    expect(response.status).toBe(200);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(initialize.mock.calls[0]).toEqual([
+      { '127.0.0.1': { includeSubdomains: true, publicKeyHashes: expect.any(Array) } },
+    ]);
+    const messages = logs.entries.map((e) => e.message);
+    expect(messages).toContain('[SSL] Attempting pinned connection to:');
+    expect(messages).toContain('[SSL] Pinned connection successful');
+    expect(messages).not.toContain('[DirectFetch] Request starting:');
+  });
+
+  test.each([
+    ['a pin mismatch', new Error('Pin verification failed for 127.0.0.1')],
+    ['a network outage', new TypeError('Network request failed')],
+  ])('%s fails with the pinning prefix and never falls back', async (_name, failure) => {
+    const http = loadHttp({ available: true });
+    platformFetch.mockRejectedValueOnce(failure);
+    await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toThrow(
+      `SSL pinning validation failed: ${failure.message}`,
+    );
+    expect(platformFetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pinning layer that cannot start fails every pinned request', async () => {
+    const http = loadHttp({
+      available: true,
+      initialize: jest.fn(async () => {
+        throw new Error('bad pin configuration');
+      }),
+    });
+    await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toThrow(
+      'SSL pinning validation failed: bad pin configuration',
+    );
+    expect(platformFetch).not.toHaveBeenCalled();
+  });
+});
