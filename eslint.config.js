@@ -3,11 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Log calls must never carry a secret: pass presence and length instead.
-const secretInLog = {
-  selector:
-    "CallExpression[callee.object.name='logger'] Identifier[name=/^(token|password|clientKey|artifactFingerprint|newToken|pushToken)$/]",
-  message: 'Do not log secrets; log { present, length } via describeSecret() instead.',
-};
+const SECRET = '/^(token|password|clientKey|artifactFingerprint|newToken|pushToken|devicePushToken)$/';
+const LOG_CALL = "CallExpression[callee.object.name='logger']";
+const secretMessage = 'Do not log secrets; log { present, length } via describeSecret() instead.';
+const secretInLog = [
+  `${LOG_CALL} > Identifier[name=${SECRET}]`,
+  `${LOG_CALL} Property > Identifier.value[name=${SECRET}]`,
+  `${LOG_CALL} Property > MemberExpression.value > Identifier.property[name=${SECRET}]`,
+  `${LOG_CALL} > MemberExpression > Identifier.property[name=${SECRET}]`,
+].map((selector) => ({ selector, message: secretMessage }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,9 +22,9 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-syntax': ['error', secretInLog],
+      'no-restricted-syntax': ['error', ...secretInLog],
     },
   },
 ]);

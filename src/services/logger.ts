@@ -21,7 +21,6 @@ function emit(level: LogLevel, message: string, detail: unknown[]): void {
     detail.length === 0 ? { level, message } : { level, message, detail: detail[0] };
   for (const listener of listeners) listener(entry);
   if (!writeToConsole) return;
-  // eslint-disable-next-line no-console
   const sink = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
   if (detail.length === 0) sink(message);
   else sink(message, ...detail);
