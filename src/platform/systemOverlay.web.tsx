@@ -1,0 +1,180 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, faint, statusColors } from '@/app/theme';
+
+import type {
+  OverlayEventName,
+  OverlayEventSubscription,
+  SystemOverlayModule,
+} from './systemOverlay.types';
+
+export type { OverlayEventName, OverlayEventSubscription, SystemOverlayModule };
+
+/*
+ * The browser has no window over other apps. This stand-in keeps the native module's contract
+ * (it holds the latest session and configuration, starts and stops, needs a permission that
+ * requestPermission grants, sends events) and draws a small panel over the page instead.
+ */
+
+interface StandInState {
+  running: boolean;
+  permissionGranted: boolean;
+  hasSession: boolean;
+  config: Record<string, unknown> | null;
+  lastTokenReply: 'none' | 'received' | 'missing';
+}
+
+let state: StandInState = {
+  running: false,
+  permissionGranted: false,
+  hasSession: false,
+  config: null,
+  lastTokenReply: 'none',
+};
+
+const stateListeners = new Set<() => void>();
+const eventHandlers = new Map<OverlayEventName, Set<(payload: unknown) => void>>();
+
+function update(patch: Partial<StandInState>): void {
+  state = { ...state, ...patch };
+  for (const listener of stateListeners) listener();
+}
+
+function subscribeState(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+function readConfig(configJson: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(configJson);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('Overlay configuration must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function emit(event: OverlayEventName, payload?: unknown): void {
+  for (const handler of [...(eventHandlers.get(event) ?? [])]) handler(payload);
+}
+
+const standIn: Required<SystemOverlayModule> = {
+  startOverlay: async () => {
+    if (!state.permissionGranted) throw new Error('Draw-over permission missing');
+    update({ running: true });
+  },
+  stopOverlay: async () => {
+    update({ running: false });
+  },
+  isPermissionGranted: async () => state.permissionGranted,
+  requestPermission: async () => {
+    update({ permissionGranted: true });
+    return true;
+  },
+  setSession: async (token, clientKey) => {
+    // Only whether a session is held is kept for display; the pair itself never reaches the page.
+    update({ hasSession: token !== '' && clientKey !== '' });
+  },
+  setSnipeConfig: async (configJson) => {
+    update({ config: readConfig(configJson) });
+  },
+  consumeOverlayTap: async () => false,
+  consumeOverlayTool: async () => null,
+  onTokenRefreshed: async (token) => {
+    update({ lastTokenReply: token ? 'received' : 'missing', hasSession: Boolean(token) });
+  },
+};
+
+export function getSystemOverlay(): SystemOverlayModule | null {
+  return standIn;
+}
+
+export function addOverlayEventListener(
+  event: OverlayEventName,
+  handler: (payload: unknown) => void,
+): OverlayEventSubscription {
+  const handlers = eventHandlers.get(event) ?? new Set();
+  handlers.add(handler);
+  eventHandlers.set(event, handlers);
+  return {
+    remove: () => {
+      handlers.delete(handler);
+    },
+  };
+}
+
+function describeValue(value: unknown): string {
+  if (typeof value === 'string') return value === '' ? '""' : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '-';
+}
+
+const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = {
+  none: null,
+  received: 'Token refresh: received',
+  missing: 'Token refresh: no token',
+};
+
+/** The floating panel that stands in for the overlay window; App places it over everything. */
+export function OverlayPanelHost() {
+  const current = useSyncExternalStore(subscribeState, () => state);
+  const entries = current.config ? Object.entries(current.config) : [];
+  const tokenReply = TOKEN_REPLY_TEXT[current.lastTokenReply];
+  const statusColor = current.running ? statusColors.success : colors.textSecondary;
+
+  return (
+    <View testID="overlay-panel" style={styles.panel} pointerEvents="box-none">
+      <Text style={[styles.status, { color: statusColor }]}>
+        {current.running ? 'Overlay running' : 'Overlay stopped'}
+      </Text>
+      <Text style={styles.line}>Session: {current.hasSession ? 'held' : 'none'}</Text>
+      <Text style={styles.line}>Permission: {current.permissionGranted ? 'granted' : 'not granted'}</Text>
+      {entries.length === 0 ? (
+        <Text style={styles.line}>Config: none</Text>
+      ) : (
+        entries.map(([key, value]) => (
+          <Text key={key} style={styles.line}>
+            {key}: {describeValue(value)}
+          </Text>
+        ))
+      )}
+      {tokenReply ? <Text style={styles.line}>{tokenReply}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => emit('overlayTokenRefreshNeeded')}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Ask app for token</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    right: 12,
+    bottom: 100,
+    maxWidth: 220,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: 'rgba(11,18,32,0.92)',
+    zIndex: 1000,
+    opacity: 0.95,
+  },
+  status: { fontSize: 13, fontWeight: '700', marginBottom: 4 },
+  line: { color: colors.textSecondary, fontSize: 11, lineHeight: 15 },
+  button: {
+    marginTop: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    backgroundColor: faint(colors.primary),
+    alignSelf: 'flex-start',
+  },
+  buttonText: { color: colors.primary, fontSize: 11, fontWeight: '600' },
+});
