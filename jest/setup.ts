@@ -19,3 +19,9 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
   getStringAsync: jest.fn(async () => ''),
 }));
+
+// The RN preset leaves Alert.alert live; record the dialogs instead (see jest/dialogs.ts).
+jest.mock('react-native/Libraries/Alert/Alert', () => ({
+  __esModule: true,
+  default: { alert: jest.fn(), prompt: jest.fn() },
+}));
