@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+export interface FilterFieldProps {
+  label: string;
+  minValue: string;
+  maxValue: string;
+  onChangeMin: (text: string) => void;
+  onChangeMax: (text: string) => void;
+}
+
+/** A labelled pair of number boxes for a range. */
+export const FilterField = memo(function FilterField({
+  label,
+  minValue,
+  maxValue,
+  onChangeMin,
+  onChangeMax,
+}: FilterFieldProps) {
+  return (
+    <View style={filterStyles.field}>
+      <Text style={filterStyles.label}>{label}</Text>
+      <View style={filterStyles.boxes}>
+        <TextInput
+          accessibilityLabel={`${label} Min`}
+          style={filterStyles.input}
+          value={minValue}
+          onChangeText={onChangeMin}
+          placeholder="Min"
+          placeholderTextColor={colors.placeholder}
+          keyboardType="numeric"
+        />
+        <TextInput
+          accessibilityLabel={`${label} Max`}
+          style={filterStyles.input}
+          value={maxValue}
+          onChangeText={onChangeMax}
+          placeholder="Max"
+          placeholderTextColor={colors.placeholder}
+          keyboardType="numeric"
+        />
+      </View>
+    </View>
+  );
+});
+
+export const filterStyles = StyleSheet.create({
+  field: { flex: 1, minWidth: 0 },
+  label: { color: colors.textSecondary, fontSize: 12, marginBottom: 4 },
+  boxes: { flexDirection: 'row', gap: 6 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.textPrimary,
+    backgroundColor: colors.inputBackground,
+    borderColor: colors.inputBorder,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 14,
+  },
+});
