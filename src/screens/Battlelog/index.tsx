@@ -1,8 +1,315 @@
-import { Text } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import { colors } from '@/app/theme';
+import { useNav } from '@/app/navigation/NavContext';
+import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { colors, faint } from '@/app/theme';
+import { errorMessage, logger } from '@/services/logger';
+import { useAuth } from '@/session/AuthContext';
 
-// Placeholder until the screen lands.
-export function BattlelogScreen() {
-  return <Text style={{ color: colors.textSecondary, padding: 16 }}>Battlelog</Text>;
+import {
+  countTotalPages,
+  PAGE_SIZE,
+  reportKey,
+  selectShownReports,
+  slicePage,
+  windowEndingAt,
+} from './derive';
+import { fetchBattlelog, readBattlelogCache, writeBattlelogCache } from './feed';
+import { OverviewView } from './OverviewView';
+import { PaginationBar } from './PaginationBar';
+import { ReportRow } from './ReportRow';
+import type { BattleOverview, BattleReport, BattlelogScope, BattlelogTab } from './types';
+
+/** Distance of the page bar from the bottom: clear of the tab bar once it has been measured. */
+export function pageBarDistance(tabBarHeight: unknown): number {
+  return typeof tabBarHeight === 'number' && Number.isFinite(tabBarHeight) && tabBarHeight > 0
+    ? Math.ceil(tabBarHeight) + 20
+    : 120;
 }
+
+/** The line shown in place of an empty page. */
+export function emptyListText(
+  shownCount: number,
+  scope: BattlelogScope,
+  playerName: string | null,
+): string {
+  if (shownCount > 0) return 'No reports on this page.';
+  if (scope === 'team') return 'No reports found for the selected time range.';
+  return `No personal battles found for ${playerName ?? 'current player'}.`;
+}
+
+const renderReport: ListRenderItem<BattleReport> = ({ item }) => <ReportRow report={item} />;
+
+/** The team's battle reports of the last 48 hours, 50 to a page, with the service's overview. */
+export function BattlelogScreen() {
+  useSystemBackHandler();
+  const auth = useAuth();
+  const nav = useNav();
+  const token = auth?.token || null;
+  const rawName = auth?.player?.name;
+  const playerName = typeof rawName === 'string' && rawName !== '' ? rawName : null;
+
+  const [reports, setReports] = useState<readonly BattleReport[]>([]);
+  const [page, setPage] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [manualRefresh, setManualRefresh] = useState(false);
+  const [tab, setTab] = useState<BattlelogTab>('feed');
+  const [scope, setScope] = useState<BattlelogScope>('team');
+  const [overview, setOverview] = useState<BattleOverview | null>(null);
+  // Fixed once per visit: a refresh an hour later still asks for the same 48 hours.
+  const [timeWindow] = useState(() => windowEndingAt(Date.now()));
+  const [barHeight, setBarHeight] = useState(0);
+
+  const loadingRef = useRef(false);
+  // The overview shown now, for the cached copy when a reply brings none.
+  const overviewRef = useRef(overview);
+  useEffect(() => {
+    overviewRef.current = overview;
+  }, [overview]);
+  const listRef = useRef<FlatList<BattleReport>>(null);
+
+  const load = useCallback(
+    async (manual: boolean) => {
+      if (!token || loadingRef.current) return;
+      loadingRef.current = true;
+      setLoading(true);
+      if (manual) setManualRefresh(true);
+      try {
+        const result = await fetchBattlelog(timeWindow);
+        const kept = result.overview ?? overviewRef.current;
+        setReports(result.reports);
+        setPage(1);
+        if (result.overview) setOverview(result.overview);
+        writeBattlelogCache({ allReports: result.reports, overview: kept }, Date.now());
+        logger.log('[Battlelog] Fetched all reports:', {
+          total: result.reports.length,
+          pages: Math.ceil(result.reports.length / PAGE_SIZE),
+          pageSize: PAGE_SIZE,
+        });
+      } catch (failure) {
+        // Only logged: the reports and overview shown before stay.
+        logger.error('[Battlelog] Failed to fetch reports:', errorMessage(failure));
+      } finally {
+        loadingRef.current = false;
+        setLoading(false);
+        if (manual) setManualRefresh(false);
+      }
+    },
+    [token, timeWindow],
+  );
+
+  useEffect(() => {
+    if (!token) return;
+    let active = true;
+    void (async () => {
+      const cached = await readBattlelogCache(Date.now());
+      // A refresh pressed meanwhile has the newer data; the cache must not overwrite it.
+      if (!active || loadingRef.current) return;
+      if (cached) {
+        logger.log('[Battlelog] Using cached reports:', { total: cached.allReports.length });
+        setReports(cached.allReports);
+        setPage(1);
+        if (cached.overview) setOverview(cached.overview);
+        return;
+      }
+      await load(false);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [token, load]);
+
+  const shown = useMemo(
+    () => selectShownReports(reports, scope, playerName),
+    [reports, scope, playerName],
+  );
+  const totalPages = countTotalPages(shown.length);
+  const pageReports = useMemo(() => slicePage(shown, page), [shown, page]);
+
+  const scrollToTop = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  const goPrev = useCallback(() => {
+    if (loadingRef.current) return;
+    setPage((current) => (current > 1 ? current - 1 : current));
+    scrollToTop();
+  }, [scrollToTop]);
+  const goNext = useCallback(() => {
+    if (loadingRef.current) return;
+    setPage((current) => (current < totalPages ? current + 1 : current));
+    scrollToTop();
+  }, [totalPages, scrollToTop]);
+  const changeScope = useCallback((personal: boolean) => {
+    setScope(personal ? 'personal' : 'team');
+    setPage(1);
+  }, []);
+  const refresh = useCallback(() => {
+    void load(true);
+  }, [load]);
+
+  const distance = pageBarDistance(nav?.tabBarHeight);
+  const listPadding = useMemo(
+    () => ({ paddingBottom: distance + barHeight + 8 }),
+    [distance, barHeight],
+  );
+  const overviewPadding = useMemo(() => ({ paddingBottom: distance + 20 }), [distance]);
+
+  const busy = loading || manualRefresh;
+  const emptyText = loading ? null : emptyListText(shown.length, scope, playerName);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <HeaderTab label="Feed" active={tab === 'feed'} onPress={() => setTab('feed')} />
+        <HeaderTab
+          label="Overview"
+          active={tab === 'overview'}
+          onPress={() => setTab('overview')}
+        />
+        {tab === 'feed' && playerName !== null && (
+          <Switch
+            testID="battlelog-personal-switch"
+            value={scope === 'personal'}
+            onValueChange={changeScope}
+            trackColor={{ true: faint(colors.primary, 0.5), false: colors.inputBorder }}
+            thumbColor={scope === 'personal' ? colors.primary : colors.textSecondary}
+          />
+        )}
+        <View style={styles.spacer} />
+        <Text style={styles.note}>48h</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh battlelog"
+          onPress={refresh}
+          style={styles.refresh}
+        >
+          <Ionicons name="refresh" size={20} color={colors.textPrimary} />
+        </Pressable>
+      </View>
+      {tab === 'feed' ? (
+        <FlatList
+          ref={listRef}
+          data={pageReports}
+          keyExtractor={reportKey}
+          renderItem={renderReport}
+          contentContainerStyle={[styles.list, listPadding]}
+          ListEmptyComponent={
+            emptyText === null ? null : <Text style={styles.empty}>{emptyText}</Text>
+          }
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.list, overviewPadding]}>
+          <OverviewView overview={overview} />
+        </ScrollView>
+      )}
+      {busy && (
+        <View style={[StyleSheet.absoluteFill, styles.spinner]} pointerEvents="none">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+      {tab === 'feed' && shown.length > 0 && (
+        <PaginationBar
+          page={page}
+          totalPages={totalPages}
+          count={shown.length}
+          pageSize={PAGE_SIZE}
+          bottom={distance}
+          onPrev={goPrev}
+          onNext={goNext}
+          onHeight={setBarHeight}
+        />
+      )}
+    </View>
+  );
+}
+
+function HeaderTab({
+  label,
+  active,
+  onPress,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, active && styles.tabActive]}
+    >
+      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  tab: {
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.cardBackground,
+  },
+  tabActive: {
+    borderColor: colors.primary,
+    backgroundColor: faint(colors.primary),
+  },
+  tabText: {
+    color: colors.textSecondary,
+    fontWeight: '600',
+  },
+  tabTextActive: {
+    color: colors.primary,
+  },
+  spacer: {
+    flex: 1,
+  },
+  note: {
+    color: colors.textSecondary,
+    fontSize: 12,
+  },
+  refresh: {
+    padding: 6,
+  },
+  list: {
+    paddingHorizontal: 16,
+  },
+  empty: {
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 32,
+  },
+  spinner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

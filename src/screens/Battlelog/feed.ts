@@ -1,0 +1,85 @@
+import { authenticatedFetch } from '@/services/apiClient';
+import { isRecord } from '@/services/json';
+import { getPref, setPref } from '@/services/prefs';
+import { API_BASE } from '@/services/settings';
+
+import { readReports } from './derive';
+import type { BattleOverview, BattleReport, TimeWindow } from './types';
+
+export const BATTLELOG_CACHE_KEY = 'battlelog_cache';
+export const BATTLELOG_CACHE_TTL_MS = 1_800_000;
+export const BATTLELOG_FEED_URL = `${API_BASE}/battle-log/feed`;
+
+/** The body of a feed request for a window, members in this order. */
+export function battlelogRequestBody(window: TimeWindow) {
+  return {
+    start_date_ms: window.start,
+    end_date_ms: window.end,
+    castle_ids: [],
+    team_names: [],
+    player_names: [],
+    nml_only: false,
+    friendly_fire: false,
+    include_overview: true,
+  };
+}
+
+export interface BattlelogResult {
+  reports: BattleReport[];
+  /** The reply's overview; null when the reply holds none (the one shown before then stays). */
+  overview: BattleOverview | null;
+}
+
+/** An overview is a record; null, a list or anything else is no overview. */
+export function readOverview(value: unknown): BattleOverview | null {
+  return isRecord(value) ? value : null;
+}
+
+function statusFailure(status: unknown): Error {
+  const shown = typeof status === 'number' ? String(status) : 'n/a';
+  return new Error(`Failed to load battlelog (status ${shown})`);
+}
+
+/** Requests every report of the window. Fails on a refused status, an empty or non-JSON body. */
+export async function fetchBattlelog(window: TimeWindow): Promise<BattlelogResult> {
+  const response = await authenticatedFetch(BATTLELOG_FEED_URL, {
+    method: 'POST',
+    body: JSON.stringify(battlelogRequestBody(window)),
+  });
+  const status: unknown = response?.status;
+  if (!response || typeof status !== 'number' || status < 200 || status > 299) {
+    throw statusFailure(status);
+  }
+  const text = await response.text();
+  const data: unknown = text.trim() === '' ? null : JSON.parse(text);
+  if (!data || !isRecord(data)) throw statusFailure(status);
+  return { reports: readReports(data.reports), overview: readOverview(data.overview) };
+}
+
+export interface BattlelogCache {
+  allReports: BattleReport[];
+  overview: BattleOverview | null;
+}
+
+/**
+ * The cached copy while it is younger than 30 minutes and its reports are a list; any other
+ * shape, or a read error, counts as no copy. A stamp in the future counts as fresh.
+ */
+export async function readBattlelogCache(now: number): Promise<BattlelogCache | null> {
+  let stored: unknown;
+  try {
+    stored = await getPref(BATTLELOG_CACHE_KEY);
+  } catch {
+    return null;
+  }
+  if (!isRecord(stored) || !Array.isArray(stored.allReports)) return null;
+  const { updatedAt } = stored;
+  if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
+  if (now - updatedAt >= BATTLELOG_CACHE_TTL_MS) return null;
+  return { allReports: readReports(stored.allReports), overview: readOverview(stored.overview) };
+}
+
+/** Saves the copy in the background; a failed write only costs a later request. */
+export function writeBattlelogCache(cache: BattlelogCache, now: number): void {
+  setPref(BATTLELOG_CACHE_KEY, { ...cache, updatedAt: now }).catch(() => undefined);
+}

@@ -1,0 +1,35 @@
+/**
+ * Battle reports and the overview as the service sends them. Members may be missing or of another
+ * shape; the screen reads them through the helpers of derive.ts and the row, never trusting types.
+ */
+export interface BattleReport {
+  result?: unknown;
+  our?: unknown;
+  enemy?: unknown;
+  castle?: unknown;
+  time_ago?: unknown;
+  timestamp_ms?: unknown;
+  [member: string]: unknown;
+}
+
+export interface BattleOverview {
+  total_battles?: unknown;
+  wins?: unknown;
+  losses?: unknown;
+  attacks?: unknown;
+  defenses?: unknown;
+  total_ships_killed?: unknown;
+  total_ships_lost?: unknown;
+  ravadozo_types?: unknown;
+  opponents?: unknown;
+  castles?: unknown;
+  [member: string]: unknown;
+}
+
+export type BattlelogTab = 'feed' | 'overview';
+export type BattlelogScope = 'team' | 'personal';
+
+export interface TimeWindow {
+  start: number;
+  end: number;
+}

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, faint } from '@/app/theme';
+
+export interface EventPickerProps {
+  visible: boolean;
+  names: readonly string[];
+  selected: string | null;
+  onChoose: (name: string) => void;
+  onClose: () => void;
+}
+
+/** The event list over a dimmed backdrop; the backdrop and the back button close it unchanged. */
+export const EventPicker = memo(function EventPicker({
+  visible,
+  names,
+  selected,
+  onChoose,
+  onClose,
+}: EventPickerProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="event-picker-backdrop">
+        {/* Taps on the list itself must not reach the backdrop. */}
+        <Pressable style={styles.sheet} onPress={() => undefined}>
+          <ScrollView>
+            {names.map((name) => {
+              const isSelected = name === selected;
+              return (
+                <Pressable
+                  key={name}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => onChoose(name)}
+                  style={[styles.row, isSelected && styles.selectedRow]}
+                >
+                  <Text style={[styles.rowText, isSelected && styles.selectedText]}>{name}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: {
+    maxHeight: '70%',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.backgroundBottom,
+    paddingVertical: 6,
+  },
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  selectedRow: {
+    backgroundColor: faint(colors.primary),
+  },
+  rowText: {
+    color: colors.textPrimary,
+    fontSize: 15,
+  },
+  selectedText: {
+    color: colors.primary,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,90 @@
+import { memo, useMemo, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/app/theme';
+import { formatNumber } from '@/shared/formatNumber';
+
+import { rankEntries, type RankedEntry } from './entries';
+
+interface RankRowProps {
+  item: RankedEntry;
+}
+
+/** One ranking row: place, name (two lines at most), score; every second row shaded. */
+export const RankRow = memo(function RankRow({ item }: RankRowProps) {
+  return (
+    <View style={[styles.row, item.position % 2 === 0 && styles.shaded]} testID="rank-row">
+      <Text style={styles.position}>{item.position}</Text>
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {item.name}
+      </Text>
+      <Text style={styles.value}>{formatNumber(item.value)}</Text>
+    </View>
+  );
+});
+
+interface RankingProps {
+  title: string;
+  entries: unknown;
+}
+
+/** A ranking card, sorted highest first; nothing at all for a missing or empty list. */
+export const Ranking = memo(function Ranking({ title, entries }: RankingProps) {
+  const ranked = useMemo(() => rankEntries(entries), [entries]);
+  if (ranked.length === 0) return null;
+  return (
+    <View style={styles.card}>
+      {title !== '' && <Text style={styles.title}>{title}</Text>}
+      {ranked.map((item) => renderEntry(item))}
+    </View>
+  );
+});
+
+export function renderEntry(item: RankedEntry): ReactElement {
+  return <RankRow key={item.position} item={item} />;
+}
+
+export function renderEntries(title: string, entries: unknown): ReactElement {
+  return <Ranking title={title} entries={entries} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.cardBackground,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  title: {
+    color: colors.textPrimary,
+    fontSize: 16,
+    fontWeight: '700',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  shaded: {
+    backgroundColor: 'rgba(255,255,255,0.04)',
+  },
+  position: {
+    width: 32,
+    color: colors.textSecondary,
+    fontWeight: '700',
+  },
+  name: {
+    flex: 1,
+    color: colors.textPrimary,
+    paddingRight: 8,
+  },
+  value: {
+    color: colors.primary,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,75 @@
+import { authenticatedFetch } from '@/services/apiClient';
+import { isRecord } from '@/services/json';
+import { getPref, setPref } from '@/services/prefs';
+import { API_BASE } from '@/services/settings';
+
+import type { EventsFeed } from './types';
+
+export const EVENTS_CACHE_KEY = 'events_feed_cache_v1';
+export const EVENTS_CACHE_TTL_MS = 300_000;
+export const EVENTS_FEED_URL = `${API_BASE}/events/feed`;
+export const EVENTS_LOAD_FALLBACK = 'Failed to load events';
+
+/** The body of every feed request, members in this order. */
+export const EVENTS_FEED_REQUEST = {
+  limit: 50,
+  include_previous: false,
+  include_main: true,
+  include_atlas: true,
+  include_current_player: true,
+} as const;
+
+/**
+ * The cached feed when it is younger than five minutes. A copy from the future (the clock was set
+ * back) counts as fresh; a copy of any other shape counts as none.
+ */
+export async function readCachedFeed(now: number): Promise<EventsFeed | null> {
+  let stored: unknown;
+  try {
+    stored = await getPref(EVENTS_CACHE_KEY);
+  } catch {
+    return null;
+  }
+  if (!isRecord(stored) || !isRecord(stored.data)) return null;
+  const savedAt =
+    typeof stored.savedAt === 'number' && Number.isFinite(stored.savedAt) ? stored.savedAt : 0;
+  return now - savedAt < EVENTS_CACHE_TTL_MS ? stored.data : null;
+}
+
+function statusFailure(status: unknown): Error {
+  const shown = typeof status === 'number' ? String(status) : 'n/a';
+  return new Error(`Failed to load events (status ${shown})`);
+}
+
+/**
+ * Requests the feed and keeps a copy of it. A refused status or an empty body fails with the
+ * status text; a body that is not JSON fails with the parser's message.
+ */
+export async function fetchEventsFeed(now: () => number = Date.now): Promise<EventsFeed> {
+  const response = await authenticatedFetch(EVENTS_FEED_URL, {
+    method: 'POST',
+    body: JSON.stringify(EVENTS_FEED_REQUEST),
+  });
+  const status: unknown = response?.status;
+  // The status is judged first: an error page in HTML says less than the status does.
+  if (!response || typeof status !== 'number' || status < 200 || status > 299) {
+    throw statusFailure(status);
+  }
+  const text = await response.text();
+  const data: unknown = text.trim() === '' ? null : JSON.parse(text);
+  // A feed is a record; anything else (null, false, 0, "", a list) is no feed.
+  if (!data || !isRecord(data)) throw statusFailure(status);
+  try {
+    await setPref(EVENTS_CACHE_KEY, { savedAt: now(), data });
+  } catch {
+    // The copy only spares a later request; the feed itself is good.
+  }
+  return data;
+}
+
+/** The message shown for a failed load. */
+export function loadFailureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return EVENTS_LOAD_FALLBACK;
+}
