@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,9 +25,9 @@ const seen: NavState[] = [];
 
 function Probe() {
   const nav = useNav();
-  const renders = useRef(0);
-  renders.current += 1;
-  if (nav && seen[seen.length - 1] !== nav) seen.push(nav);
+  useEffect(() => {
+    if (nav && seen[seen.length - 1] !== nav) seen.push(nav);
+  }, [nav]);
   useSystemBackHandler();
   return (
     <Text testID="probe">
@@ -162,11 +162,14 @@ describe('tab bar', () => {
 });
 
 test('useNav gives null outside the provider', () => {
-  let value: NavState | null | undefined;
+  const values: (NavState | null)[] = [];
   function Outside() {
-    value = useNav();
+    const nav = useNav();
+    useEffect(() => {
+      values.push(nav);
+    }, [nav]);
     return null;
   }
   render(<Outside />);
-  expect(value).toBeNull();
+  expect(values).toEqual([null]);
 });
