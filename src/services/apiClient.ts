@@ -1,0 +1,102 @@
+import { errorMessage, logger } from '@/services/logger';
+import { isRenewed, renewToken } from '@/services/renewal';
+import { isRecord } from '@/services/json';
+import { INVALID_TOKEN_MESSAGE } from '@/services/serviceError';
+import { artifactFingerprint } from '@/services/settings';
+import type { SessionState } from '@/session/types';
+
+/** What the client reads of the session: the provider registers its whole value. */
+export type ApiClientSession = Pick<SessionState, 'token' | 'isTokenExpired' | 'handleSessionConflict'>;
+
+let registered: ApiClientSession | null = null;
+
+/** Registers the latest session value; the provider calls it on every change. */
+export function initializeApiClient(session: ApiClientSession | null): void {
+  registered = session;
+}
+
+type HeaderMap = Record<string, string>;
+
+// Header names are case-insensitive: a later header replaces any earlier one of the same name.
+function setHeader(headers: HeaderMap, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+function callerHeaders(headers: HeadersInit | undefined): [string, string][] {
+  if (!headers) return [];
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    const entries: [string, string][] = [];
+    headers.forEach((value, name) => entries.push([name, value]));
+    return entries;
+  }
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [String(name), String(value)]);
+  return Object.entries(headers as Record<string, string>);
+}
+
+function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
+  const headers: HeaderMap = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  for (const [name, value] of callerHeaders(options.headers)) setHeader(headers, name, value);
+  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  setHeader(headers, 'X-Client-Key', artifactFingerprint);
+  return headers;
+}
+
+// Through the global entry point, so the request logger sees every request; never pinned.
+function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+  return globalThis.fetch(url, { ...options, headers });
+}
+
+/** Reads a copy of a 401 body; the response itself stays unread for the caller. */
+async function isConflictReply(response: Response, tokenExpired: boolean): Promise<boolean> {
+  try {
+    const body: unknown = JSON.parse(await response.clone().text());
+    return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE && !tokenExpired;
+  } catch (error) {
+    logger.log('[ApiClient] Could not parse 401 response:', errorMessage(error));
+    return false;
+  }
+}
+
+/**
+ * A request for the signed-in user: adds the session token, the client key and JSON headers.
+ * A 401 from another device's sign-in raises the conflict dialog and fails; any other 401 renews
+ * the session and repeats the request once with the new token. Every other status is the
+ * caller's to judge.
+ */
+export async function authenticatedFetch(url: string, options: RequestInit = {}): Promise<Response> {
+  const session = registered;
+  if (!session) throw new Error('API client not initialized with auth context');
+  const { token, isTokenExpired, handleSessionConflict } = session;
+  const headers = buildHeaders(options, token);
+
+  logger.log('[ApiClient] Making authenticated request to:', url);
+  const response = await send(url, options, headers);
+  if (response.status !== 401) return response;
+
+  if (await isConflictReply(response, isTokenExpired())) {
+    logger.log('[ApiClient] Session conflict detected - another device logged in');
+    handleSessionConflict();
+    throw new Error('Session conflict detected');
+  }
+
+  logger.log('[ApiClient] Normal 401 - using centralized renewal');
+  const renewal = await renewToken({ skipConflictCheck: false, reason: 'api_401_retry' });
+  if (!isRenewed(renewal)) {
+    if (renewal.sessionConflict) {
+      logger.log('[ApiClient] Session conflict detected during renewal');
+      throw new Error('Session conflict detected');
+    }
+    logger.log('[ApiClient] Token renewal failed:', renewal.message);
+    throw new Error('Token renewal failed');
+  }
+
+  logger.log('[ApiClient] Token renewed, retrying request');
+  // Same headers in the same order; only the bearer token is the new one.
+  const retried = await send(url, options, buildHeaders(options, renewal.token));
+  logger.log('[ApiClient] Retry after renewal result:', retried.status);
+  return retried;
+}

@@ -1,0 +1,261 @@
+import { installFetch, json, signInRoutes, type FakeFetch, type Routes } from '../../jest/fetchRoutes';
+import { secureMemory } from '../../jest/secureStore';
+import {
+  getStoredAuth,
+  getStoredCredentials,
+  getStoredPlayer,
+  storeAuth,
+  storeCredentials,
+} from '@/services/authStorage';
+import * as SecureStore from 'expo-secure-store';
+import { addLogListener, type LogEntry } from '@/services/logger';
+import {
+  initializeTokenRenewal,
+  renewToken,
+  shouldRenewToken,
+  type RenewalSession,
+} from '@/services/renewal';
+
+const NOW_MS = 1_800_000_000_500;
+const NOW_S = 1_800_000_000;
+const refused = json(401, { success: false, message: 'Invalid or expired token.' });
+const profile = (name: string) =>
+  json(200, { success: true, user: { id: 7, username: name }, player: { name: `P-${name}` } });
+
+let fake: FakeFetch;
+let conflicts: jest.Mock;
+
+function register(token: string | null, expired = false): void {
+  conflicts = jest.fn();
+  const session: RenewalSession = {
+    token,
+    isTokenExpired: () => expired,
+    handleSessionConflict: conflicts,
+  };
+  initializeTokenRenewal(session);
+}
+
+function serve(routes: Routes): void {
+  fake = installFetch(routes);
+}
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
+});
+
+afterEach(() => {
+  fake?.restore();
+  jest.restoreAllMocks();
+});
+
+test('a call before the provider registered fails', async () => {
+  initializeTokenRenewal(null);
+  await expect(renewToken()).rejects.toThrow('Token renewal not initialized with auth context');
+});
+
+describe('token test', () => {
+  test('a token the service accepts is kept; nothing is signed in or stored', async () => {
+    register('current-token');
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ 'GET /me': profile('marshal'), ...signInRoutes({ token: 'new' }) });
+
+    const result = await renewToken({ reason: 'manual_refresh' });
+
+    expect(result).toEqual({
+      success: true,
+      renewed: false,
+      token: 'current-token',
+      message: 'Token still valid',
+    });
+    expect(fake.calls('POST /login')).toHaveLength(0);
+    expect([...secureMemory().keys()]).toEqual(['tarnhold_auth_creds']);
+  });
+
+  test('a 401 with the refused-token message on a valid token is a conflict: dialog once, no sign-in', async () => {
+    register('current-token');
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ 'GET /me': refused, ...signInRoutes({ token: 'new' }) });
+
+    const result = await renewToken();
+
+    expect(result).toEqual({
+      success: false,
+      sessionConflict: true,
+      message: 'Session conflict detected',
+    });
+    expect(conflicts).toHaveBeenCalledTimes(1);
+    expect(fake.calls('POST /login')).toHaveLength(0);
+  });
+
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  test.each([
+    ['a 401 with another message', json(401, { message: 'Token revoked' })],
+    ['a 500', json(500, { message: 'Invalid or expired token.' })],
+    ['no response', offline],
+  ])('%s leads to a new sign-in', async (_name, reply) => {
+    register('current-token');
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      'GET /me': [reply, profile('marshal')],
+      ...signInRoutes({ token: 'new-token', expires_at: NOW_S + 600 }),
+    });
+    const result = await renewToken();
+    expect(result).toMatchObject({ success: true, renewed: true, token: 'new-token' });
+    expect(fake.calls('POST /login')).toHaveLength(1);
+    expect(conflicts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['skipConflictCheck', 'current-token', false, true],
+    ['an expired token', 'current-token', true, false],
+    ['no token', null, false, false],
+  ])('with %s the token is not tested', async (_name, token, expired, skip) => {
+    register(token, expired);
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ 'GET /me': profile('marshal'), ...signInRoutes({ token: 'new-token' }) });
+
+    const result = await renewToken({ skipConflictCheck: skip, reason: 'timer_expired' });
+
+    expect(result.renewed).toBe(true);
+    // The only profile call is the one after the sign-in, made with the new token.
+    expect(fake.calls('GET /me').map((r) => r.headers.authorization)).toEqual(['Bearer new-token']);
+    expect(fake.sent[0]?.path).toBe('/challenge');
+  });
+});
+
+describe('signing in again', () => {
+  beforeEach(() => register(null));
+
+  test('stores the new session and the profile from the follow-up call', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      ...signInRoutes({ token: 'new-token', expires_at: NOW_S + 900, user: { id: 1 }, player: { name: 'Old' } }),
+      'GET /me': profile('marshal'),
+    });
+
+    const result = await renewToken({ reason: 'expired_token' });
+
+    expect(result).toEqual({
+      success: true,
+      renewed: true,
+      token: 'new-token',
+      expiresAt: NOW_S + 900,
+      user: { id: 7, username: 'marshal' },
+      player: { name: 'P-marshal' },
+      message: 'Token renewed successfully',
+    });
+    expect(await getStoredAuth()).toEqual({
+      token: 'new-token',
+      expiresAt: NOW_S + 900,
+      user: { id: 7, username: 'marshal' },
+    });
+    expect(await getStoredPlayer()).toEqual({ name: 'P-marshal' });
+  });
+
+  test('without expires_at the session lasts 14 400 seconds from the current whole second', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ ...signInRoutes({ token: 'new-token' }), 'GET /me': profile('marshal') });
+    const result = await renewToken();
+    expect(result.expiresAt).toBe(NOW_S + 14_400);
+  });
+
+  test('a profile without user keeps the sign-in user, in the result and in the store', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      ...signInRoutes({ token: 'new-token', user: { id: 1, username: 'from-login' } }),
+      'GET /me': json(200, { success: true, player: { name: 'P' } }),
+    });
+    const result = await renewToken();
+    expect(result.user).toEqual({ id: 1, username: 'from-login' });
+    expect((await getStoredAuth()).user).toEqual({ id: 1, username: 'from-login' });
+  });
+
+  test('a failing profile call after the sign-in is not fatal', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      ...signInRoutes({ token: 'new-token', user: { id: 1 }, player: { name: 'P' } }),
+      'GET /me': json(503, { message: 'busy' }),
+    });
+    const result = await renewToken();
+    expect(result).toMatchObject({ renewed: true, user: { id: 1 }, player: { name: 'P' } });
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['an empty password', JSON.stringify({ u: 'marshal', p: '' })],
+    ['an empty user name', JSON.stringify({ u: '', p: 'x' })],
+    ['a record without p', JSON.stringify({ u: 'marshal' })],
+  ])('%s gives "No stored credentials" and makes no request', async (_name, stored) => {
+    if (stored) secureMemory().set('tarnhold_auth_creds', stored);
+    serve({});
+    expect(await renewToken()).toEqual({ success: false, message: 'No stored credentials' });
+    expect(fake.sent).toHaveLength(0);
+  });
+
+  test('a refused sign-in fails with its message and status and clears nothing', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    await storeAuth('old-token', NOW_S - 5, { id: 1 });
+    serve({
+      'GET /challenge': json(200, { nonce: 'n' }),
+      'POST /login': json(401, { success: false, message: 'Wrong password' }),
+    });
+    expect(await renewToken()).toEqual({
+      success: false,
+      error: 'Wrong password',
+      status: 401,
+      message: 'Token renewal failed',
+    });
+    expect(await getStoredCredentials()).toEqual({ u: 'marshal', p: 'harbor-light-7' });
+    expect((await getStoredAuth()).token).toBe('old-token');
+  });
+
+  test('a store that fails while storing gives "Token renewal failed" without status', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ ...signInRoutes({ token: 'new-token' }), 'GET /me': profile('marshal') });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await renewToken()).toEqual({
+      success: false,
+      error: 'keystore locked',
+      status: null,
+      message: 'Token renewal failed',
+    });
+  });
+
+  test('the log tells the reason and never carries the token or password', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ ...signInRoutes({ token: 'secret-new-token' }), 'GET /me': profile('marshal') });
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    await renewToken({ reason: 'api_401_retry' });
+    stop();
+    expect(entries[0]).toEqual({
+      level: 'log',
+      message: '[TokenRenewal] Renewal requested:',
+      detail: { reason: 'api_401_retry', hasCurrentToken: false, isExpired: false, skipConflictCheck: false },
+    });
+    const text = JSON.stringify(entries);
+    expect(text).not.toContain('secret-new-token');
+    expect(text).not.toContain('harbor-light-7');
+    expect(entries.map((e) => e.message)).toContain('[TokenRenewal] Token renewal successful');
+  });
+
+  test('overlapping calls each sign in; nothing merges them', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ ...signInRoutes({ token: 'new-token' }), 'GET /me': profile('marshal') });
+    await Promise.all([renewToken(), renewToken()]);
+    expect(fake.calls('POST /login')).toHaveLength(2);
+  });
+});
+
+describe('shouldRenewToken', () => {
+  test.each([
+    [null, undefined, true],
+    [undefined, undefined, true],
+    [NOW_S + 299, undefined, true],
+    [NOW_S + 301, undefined, false],
+    [NOW_S + 301, 10, true],
+    [NOW_S - 1, undefined, true],
+  ])('expiry %p with %p minutes gives %p', (expiresAt, minutes, expected) => {
+    expect(shouldRenewToken(expiresAt, minutes)).toBe(expected);
+  });
+});
