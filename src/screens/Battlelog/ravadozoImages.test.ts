@@ -1,6 +1,15 @@
 import { resolveRavadozoImage } from './ravadozoImages';
 
-const picture = (name: string) => require(`../../../assets/ravadozo/${name}`);
+const PICTURES: Record<string, unknown> = {
+  'garrison.png': require('../../../assets/ravadozo/garrison.png'),
+  'bronzeDestroyer.png': require('../../../assets/ravadozo/bronzeDestroyer.png'),
+  'bronzeTaunter.png': require('../../../assets/ravadozo/bronzeTaunter.png'),
+  'goldTaunter2.png': require('../../../assets/ravadozo/goldTaunter2.png'),
+  'bronzeRusher.png': require('../../../assets/ravadozo/bronzeRusher.png'),
+  'goldRusher1.png': require('../../../assets/ravadozo/goldRusher1.png'),
+  'bronzeSieger.png': require('../../../assets/ravadozo/bronzeSieger.png'),
+};
+const picture = (name: string) => PICTURES[name];
 
 test.each([
   ['fighter.png', 'garrison.png'],
@@ -30,6 +39,7 @@ test.each([
   ['constructor', 'garrison.png'],
   ['', 'garrison.png'],
 ])('%p shows %p', (serviceName, shown) => {
+  expect(picture(shown)).toBeDefined();
   expect(resolveRavadozoImage(serviceName)).toBe(picture(shown));
 });
 
