@@ -1,11 +1,10 @@
 import { BackHandler } from 'react-native';
 
 /**
- * Offers every press of the system back button to the handler; true consumes it. The latest
- * handler is asked first. Browsers have no such button (react-native-web never calls it).
- * Returns the function that removes the handler.
+ * Listens for the system back button. The handler gives true when it took the press; the
+ * listener added last is asked first, and a press nobody takes goes to the system.
  */
-export function addBackPressHandler(handler: () => boolean): () => void {
+export function addBackPressListener(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }

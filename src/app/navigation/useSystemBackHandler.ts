@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useNav } from '@/app/navigation/NavContext';
-import { addBackPressHandler } from '@/platform/backButton';
+import { addBackPressListener } from '@/platform/backButton';
 import { exitApp } from '@/platform/appExit';
 import { showDialog } from '@/platform/dialogs';
 
@@ -23,7 +23,7 @@ export function useSystemBackHandler(): void {
   const goBack = nav?.goBack;
 
   useEffect(() => {
-    const remove = addBackPressHandler(() => {
+    const remove = addBackPressListener(() => {
       if (canGoBack && goBack) goBack();
       else askToExit();
       return true;
