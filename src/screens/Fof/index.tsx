@@ -171,6 +171,7 @@ export function FofToolScreen() {
               <Pressable
                 key={name}
                 accessibilityRole="button"
+                accessibilityLabel={name}
                 onPress={() => chooseSuggestion(name)}
                 style={styles.chip}
               >

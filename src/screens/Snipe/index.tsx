@@ -34,23 +34,26 @@ const TABS: readonly { id: SnipeTab; label: string }[] = [
 
 const troopsImage = require('../../../assets/troops.png');
 
-// Storage and the overlay are best effort: the form keeps working whatever they answer.
-function ignore(): void {}
+// Storage and the overlay are best effort: the form keeps working whatever they answer. The
+// call is issued at once, so saves and overlay updates leave in the order of the changes.
+function fireAndForget(run: () => Promise<unknown>): void {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // Nothing to tell the user.
+  }
+}
 
 function sendConfig(message: string, config: OverlaySnipeConfig): void {
   logger.log(message, JSON.stringify(config));
-  Promise.resolve()
-    .then(() => setSnipeConfig(config))
-    .catch(ignore);
+  fireAndForget(() => setSnipeConfig(config));
 }
 
 /** Saves the sanitised filters and hands them to the overlay: one pair per change, in order. */
 function saveAndPush(filters: SnipeFilters): void {
   const sanitized = sanitizeFilters(filters);
   const prefs: SnipePrefs = { filters: sanitized };
-  Promise.resolve()
-    .then(() => setPref(SNIPE_PREFS_KEY, prefs))
-    .catch(ignore);
+  fireAndForget(() => setPref(SNIPE_PREFS_KEY, prefs));
   sendConfig('[SnipeScreen] Updating config to overlay:', {
     ...sanitized,
     enabled: false,
@@ -92,7 +95,7 @@ export function SnipeScreen() {
       // Nothing is saved before this point, so a stored record is never replaced by defaults.
       loadedRef.current = true;
       saveAndPush(merged);
-    })().catch(ignore);
+    })().catch(() => undefined);
     return () => {
       active = false;
     };
