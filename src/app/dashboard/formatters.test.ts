@@ -25,7 +25,8 @@ describe('formatLargeNumber', () => {
     ['12 troops', '12 troops'],
     [null, '-'],
     [undefined, '-'],
-  ] satisfies [number | string | null | undefined, string][])('%p gives %p', (value, expected) => {
+    [{ amount: 5 }, '-'],
+  ] satisfies [unknown, string][])('%p gives %p', (value, expected) => {
     expect(formatLargeNumber(value)).toBe(expected);
   });
 });

@@ -11,10 +11,11 @@ const LARGE_UNITS: readonly { limit: number; suffix: string }[] = [
  * Dashboard figures: two decimals with a unit from a thousand up (1.50K, 1000K), the plain
  * number below. Text that holds no number comes back as it was.
  */
-export function formatLargeNumber(value: number | string | null | undefined): string {
-  if (value == null) return '-';
+export function formatLargeNumber(value: unknown): string {
+  // Records are stored as received, so anything but a number or a text counts as no value.
+  if (typeof value !== 'number' && typeof value !== 'string') return '-';
   const number = typeof value === 'string' ? (value.trim() === '' ? 0 : Number(value)) : value;
-  if (!Number.isFinite(number)) return typeof value === 'string' ? value : String(value);
+  if (!Number.isFinite(number)) return typeof value === 'string' ? value : '-';
   const magnitude = Math.abs(number);
   for (const { limit, suffix } of LARGE_UNITS) {
     if (magnitude >= limit) {
@@ -30,8 +31,8 @@ export function formatLargeNumber(value: number | string | null | undefined): st
 const MILLISECONDS_FROM = 1e12;
 
 /** The date alone, in the phone's short form, from seconds or milliseconds since the epoch. */
-export function formatDateFromEpoch(value: number | string | null | undefined): string {
-  if (value == null || value === '') return '-';
+export function formatDateFromEpoch(value: unknown): string {
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return '-';
   const number = Number(value);
   if (number === 0 || !Number.isFinite(number)) return '-';
   const date = new Date(number > MILLISECONDS_FROM ? number : number * 1000);

@@ -1,0 +1,65 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ProfileHeader } from './ProfileHeader';
+import { RefreshButton } from './RefreshButton';
+import { StatsGrid } from './StatsGrid';
+import { TopPgid } from './TopPgid';
+import type { ProfileRefresh } from './useProfileRefresh';
+
+import { faint, statusColors } from '@/app/theme';
+import { setClipboardText } from '@/platform/clipboard';
+import type { AccountUser, PlayerProfile } from '@/services/authTypes';
+
+interface DashboardBodyProps {
+  player: PlayerProfile | null | undefined;
+  user: AccountUser | null | undefined;
+  profileRefresh: ProfileRefresh;
+}
+
+function shownPgid(pgid: unknown): string | number | null {
+  if (typeof pgid === 'number') return pgid === 0 ? null : pgid;
+  if (typeof pgid === 'string') return pgid === '' ? null : pgid;
+  return null;
+}
+
+/** The "dashboard" route: PGID, profile, statistics and the refresh button. */
+export function DashboardBody({ player, user, profileRefresh }: DashboardBodyProps) {
+  const pgid = shownPgid(player?.pgid);
+  const copyPgid = useCallback(() => {
+    if (pgid === null) return;
+    setClipboardText(String(pgid)).catch(() => {
+      // Copying is a convenience; nothing to tell the user.
+    });
+  }, [pgid]);
+
+  return (
+    <View style={styles.body}>
+      {pgid !== null ? <TopPgid pgid={pgid} onCopy={copyPgid} /> : null}
+      <ProfileHeader player={player} user={user} />
+      {player ? <StatsGrid player={player} /> : null}
+      <RefreshButton
+        refreshing={profileRefresh.refreshing}
+        cooldownSeconds={profileRefresh.cooldownSeconds}
+        onPress={profileRefresh.refresh}
+      />
+      {profileRefresh.refreshError !== null ? (
+        <View testID="refresh-error" style={styles.errorCard}>
+          <Text style={styles.errorText}>{profileRefresh.refreshError}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 14 },
+  errorCard: {
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: faint(statusColors.danger, 0.4),
+    backgroundColor: faint(statusColors.danger, 0.1),
+  },
+  errorText: { color: statusColors.danger, fontSize: 14 },
+});

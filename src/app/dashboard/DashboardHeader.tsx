@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dashboardImages } from './images';
+
+import { colors, faint } from '@/app/theme';
+
+interface DashboardHeaderProps {
+  title: string;
+  overlayRunning: boolean;
+  onOpenMenu: () => void;
+  onToggleOverlay: () => void;
+}
+
+/** Menu button, the route's title and the overlay button. */
+export function DashboardHeader({
+  title,
+  overlayRunning,
+  onOpenMenu,
+  onToggleOverlay,
+}: DashboardHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="menu-button"
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        onPress={onOpenMenu}
+        hitSlop={8}
+        style={styles.iconButton}
+      >
+        <MaterialCommunityIcons name="menu" size={26} color={colors.textPrimary} />
+      </Pressable>
+      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        testID="overlay-button"
+        accessibilityRole="button"
+        accessibilityLabel={overlayRunning ? 'Stop overlay' : 'Start overlay'}
+        accessibilityState={{ selected: overlayRunning }}
+        onPress={onToggleOverlay}
+        hitSlop={8}
+        style={[styles.iconButton, overlayRunning && styles.overlayRunning]}
+      >
+        {overlayRunning ? (
+          <MaterialCommunityIcons
+            testID="overlay-running-icon"
+            name="eye-off"
+            size={22}
+            color={colors.primary}
+          />
+        ) : (
+          <Image
+            testID="overlay-logo"
+            source={dashboardImages.logo}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayRunning: { backgroundColor: faint(colors.primary, 0.16) },
+  logo: { width: 32, height: 32 },
+  title: { flex: 1, color: colors.textPrimary, fontSize: 20, fontWeight: '800' },
+});

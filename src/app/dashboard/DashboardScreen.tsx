@@ -1,0 +1,125 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DashboardBody } from './DashboardBody';
+import { DashboardHeader } from './DashboardHeader';
+import { SideMenu } from './SideMenu';
+import { useOverlayToggle } from './useOverlayToggle';
+import { useProfileRefresh } from './useProfileRefresh';
+
+import { useNav } from '@/app/navigation/NavContext';
+import { ROUTE_TITLES } from '@/app/navigation/routes';
+import { TabBar } from '@/app/navigation/TabBar';
+import type { Route } from '@/app/navigation/types';
+import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { colors } from '@/app/theme';
+import { BattlelogScreen } from '@/screens/Battlelog';
+import { EventsScreen } from '@/screens/Events';
+import { NotificationsScreen } from '@/screens/Notifications';
+import { SettingsScreen } from '@/screens/Settings';
+import { ToolsScreen } from '@/screens/Tools';
+import { useAuth } from '@/session/AuthContext';
+
+// Until the tab bar has reported its height, leave about as much room as it takes.
+const TAB_BAR_ROOM_FALLBACK = 80;
+const CONTENT_END_GAP = 24;
+
+/** The frame of every signed-in screen: header, the route's content, side menu and tab bar. */
+export function DashboardScreen() {
+  useSystemBackHandler();
+  const auth = useAuth();
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const route: Route = nav?.route ?? 'dashboard';
+  const setRoute = nav?.setRoute;
+  const tabBarHeight = nav?.tabBarHeight ?? 0;
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  const profileRefresh = useProfileRefresh(auth?.refreshMe);
+  const { overlayRunning, toggleOverlay } = useOverlayToggle(auth?.token);
+
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const selectFromMenu = useCallback(
+    (next: Route) => {
+      setRoute?.(next);
+      setMenuOpen(false);
+    },
+    [setRoute],
+  );
+  const onToggleOverlay = useCallback(() => {
+    void toggleOverlay();
+  }, [toggleOverlay]);
+
+  let content: ReactNode;
+  switch (route) {
+    case 'events':
+      content = <EventsScreen />;
+      break;
+    case 'battlelog':
+      content = <BattlelogScreen />;
+      break;
+    case 'tools':
+      content = <ToolsScreen />;
+      break;
+    case 'settings':
+      content = <SettingsScreen />;
+      break;
+    case 'notifications':
+      content = <NotificationsScreen />;
+      break;
+    default:
+      content = (
+        <DashboardBody player={auth?.player} user={auth?.user} profileRefresh={profileRefresh} />
+      );
+  }
+
+  const bottomRoom = (tabBarHeight > 0 ? tabBarHeight : TAB_BAR_ROOM_FALLBACK) + CONTENT_END_GAP;
+
+  return (
+    <LinearGradient
+      colors={[colors.backgroundTop, colors.backgroundBottom]}
+      style={styles.screen}
+      testID="dashboard-screen"
+    >
+      <View
+        style={[
+          styles.frame,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <DashboardHeader
+          title={ROUTE_TITLES[route]}
+          overlayRunning={overlayRunning}
+          onOpenMenu={openMenu}
+          onToggleOverlay={onToggleOverlay}
+        />
+        {route === 'battlelog' ? (
+          // The battle log scrolls its own list and places its own floating controls.
+          <View style={styles.fixedContent}>{content}</View>
+        ) : (
+          <ScrollView
+            testID="dashboard-content"
+            style={styles.fixedContent}
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: bottomRoom }]}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+          >
+            {content}
+          </ScrollView>
+        )}
+      </View>
+      <TabBar />
+      {menuOpen ? <SideMenu onSelect={selectFromMenu} onClose={closeMenu} /> : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  frame: { flex: 1 },
+  fixedContent: { flex: 1 },
+  scrollContent: { paddingHorizontal: 16, paddingTop: 4 },
+});

@@ -1,0 +1,35 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+interface LargeTotalImageProps {
+  image: ImageSourcePropType;
+  value: string;
+  label: string;
+}
+
+/** A headline figure: picture, value and a label below. */
+export function LargeTotalImage({ image, value, label }: LargeTotalImageProps) {
+  return (
+    <View style={styles.tile}>
+      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.inputBackground,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  image: { width: 40, height: 40, marginBottom: 6 },
+  value: { color: colors.textPrimary, fontSize: 20, fontWeight: '800' },
+  label: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,37 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { IconName } from '@/app/navigation/routes';
+import { colors, faint } from '@/app/theme';
+
+interface MenuItemProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+export function MenuItem({ icon, label, onPress }: MenuItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colors.textPrimary} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: faint(colors.primary) },
+  label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+interface MiniMetricImageProps {
+  image: ImageSourcePropType;
+  title: string;
+  value: string;
+}
+
+/** One statistics tile: a picture, then its title above its value. */
+export function MiniMetricImage({ image, title, value }: MiniMetricImageProps) {
+  return (
+    <View style={styles.tile}>
+      <Image source={image} style={styles.image} resizeMode="contain" />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: colors.cardBackground,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  image: { width: 32, height: 32 },
+  text: { flex: 1 },
+  title: { color: colors.textSecondary, fontSize: 12 },
+  value: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,106 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MenuItem } from './MenuItem';
+
+import { MAIN_ROUTES } from '@/app/navigation/routes';
+import type { Route } from '@/app/navigation/types';
+import { colors } from '@/app/theme';
+import { addBackPressListener } from '@/platform/backButton';
+
+interface SideMenuProps {
+  onSelect: (route: Route) => void;
+  onClose: () => void;
+}
+
+/**
+ * The menu over the whole screen. Any tap that is not on an entry closes it, and so does the
+ * back button: its handler is installed after the screen's, so it is asked first.
+ */
+export function SideMenu({ onSelect, onClose }: SideMenuProps) {
+  const insets = useSafeAreaInsets();
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [fade]);
+
+  useEffect(
+    () =>
+      addBackPressListener(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="side-menu">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: fade }]} />
+      <Pressable
+        testID="side-menu-backdrop"
+        accessibilityLabel="Close menu"
+        onPress={onClose}
+        style={[
+          styles.area,
+          {
+            paddingTop: insets.top + 12,
+            paddingLeft: insets.left + 12,
+            paddingRight: insets.right + 12,
+          },
+        ]}
+      >
+        <Animated.View style={[styles.card, { opacity: fade }]}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Tarnhold</Text>
+            <Pressable
+              testID="side-menu-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close" size={24} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+          {MAIN_ROUTES.map((entry) => (
+            <MenuItem
+              key={entry.route}
+              icon={entry.icon}
+              label={entry.label}
+              onPress={() => onSelect(entry.route)}
+            />
+          ))}
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  area: { flex: 1 },
+  card: {
+    maxWidth: 320,
+    padding: 10,
+    borderRadius: 18,
+    backgroundColor: colors.backgroundBottom,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  title: { color: colors.textPrimary, fontSize: 20, fontWeight: '800' },
+});

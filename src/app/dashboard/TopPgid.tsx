@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { truncateMiddle } from './formatters';
+
+import { colors, faint } from '@/app/theme';
+
+interface TopPgidProps {
+  pgid: string | number;
+  onCopy: () => void;
+}
+
+/** The player's game identifier, shortened, with a button that copies it whole. */
+export function TopPgid({ pgid, onCopy }: TopPgidProps) {
+  return (
+    <View testID="pgid-strip" style={styles.strip}>
+      <MaterialCommunityIcons name="card-account-details" size={18} color={colors.textSecondary} />
+      <Text style={styles.text} numberOfLines={1}>
+        PGID: {truncateMiddle(pgid)}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy} hitSlop={6}>
+        <MaterialCommunityIcons name="content-copy" size={14} color={colors.primary} />
+        <Text style={styles.copyText}>Copy</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.cardBackground,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  text: { flex: 1, color: colors.textPrimary, fontSize: 14, fontFamily: 'monospace' },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: faint(colors.primary),
+  },
+  copyText: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,63 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { showDialog } from '@/platform/dialogs';
+import {
+  isOverlayAvailable,
+  isOverlayPermissionGranted,
+  requestOverlayPermission,
+  setOverlaySession,
+  startOverlay,
+  stopOverlay,
+} from '@/services/overlay';
+import { artifactFingerprint } from '@/services/settings';
+
+async function ignoringFailure<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The overlay button. `overlayRunning` is the dashboard's own record of having started the
+ * overlay; it is never read back from the overlay.
+ */
+export function useOverlayToggle(token: string | null | undefined) {
+  const [overlayRunning, setOverlayRunning] = useState(false);
+  // A second tap during a toggle starts from the flag's current value, not the one it rendered with.
+  const running = useRef(false);
+
+  const setRunning = useCallback((value: boolean) => {
+    running.current = value;
+    setOverlayRunning(value);
+  }, []);
+
+  const toggleOverlay = useCallback(async () => {
+    try {
+      if (!isOverlayAvailable()) {
+        showDialog('Overlay', 'Overlay is not available in this build.');
+        return;
+      }
+      if (running.current) {
+        await ignoringFailure(stopOverlay, false);
+        setRunning(false);
+        return;
+      }
+      await ignoringFailure(() => setOverlaySession(token, artifactFingerprint), false);
+      if (await ignoringFailure(startOverlay, false)) {
+        setRunning(true);
+        return;
+      }
+      if (await ignoringFailure(isOverlayPermissionGranted, false)) {
+        showDialog('Overlay', 'Overlay failed to start. Try again or relaunch the app.');
+      } else {
+        await ignoringFailure(requestOverlayPermission, false);
+      }
+    } catch {
+      // Anything else ends the toggle quietly; the button stays as it was.
+    }
+  }, [setRunning, token]);
+
+  return { overlayRunning, toggleOverlay };
+}
