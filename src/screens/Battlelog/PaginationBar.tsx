@@ -35,7 +35,7 @@ export const PaginationBar = memo(function PaginationBar({
     onHeight(Number.isFinite(height) ? height : 0);
   };
   return (
-    <View style={[styles.bar, { bottom }]} onLayout={measure}>
+    <View style={[styles.bar, { bottom }]} onLayout={measure} testID="pagination-bar">
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: prevDisabled }}

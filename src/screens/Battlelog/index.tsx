@@ -201,6 +201,7 @@ export function BattlelogScreen() {
       {tab === 'feed' ? (
         <FlatList
           ref={listRef}
+          testID="battlelog-list"
           data={pageReports}
           keyExtractor={reportKey}
           renderItem={renderReport}

@@ -122,12 +122,12 @@ describe('load', () => {
   });
 
   test.each([
-    ['saved 4 min 59 s ago', NOW - 299_000, 0],
-    ['saved exactly 5 min ago', NOW - 300_000, 1],
-    ['saved in the future', NOW + 3_600_000, 0],
-    ['without a stamp', undefined, 1],
-    ['with a text stamp', String(NOW), 1],
-  ])('a copy %s (stamp %p) leads to %i requests', async (_label, savedAt, requests) => {
+    { copy: 'saved 4 min 59 s ago', savedAt: NOW - 299_000, requests: 0 },
+    { copy: 'saved exactly 5 min ago', savedAt: NOW - 300_000, requests: 1 },
+    { copy: 'saved an hour ahead', savedAt: NOW + 3_600_000, requests: 0 },
+    { copy: 'without a stamp', savedAt: undefined, requests: 1 },
+    { copy: 'with a text stamp', savedAt: String(NOW), requests: 1 },
+  ])('a copy $copy leads to $requests requests', async ({ savedAt, requests }) => {
     await setPref(EVENTS_CACHE_KEY, {
       savedAt,
       data: feed({ current: { display_name: 'From Copy', league_entries: [] } }),

@@ -1,0 +1,571 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { pressSystemBack } from '../../../jest/backButton';
+import {
+  installFetch,
+  json,
+  type FakeFetch,
+  type Handler,
+  type Reply,
+} from '../../../jest/fetchRoutes';
+import { NavContext } from '@/app/navigation/NavContext';
+import type { NavState } from '@/app/navigation/types';
+import { initializeApiClient } from '@/services/apiClient';
+import { addLogListener, type LogEntry } from '@/services/logger';
+import { getPref, setPref } from '@/services/prefs';
+import { AuthContext } from '@/session/AuthContext';
+import type { SessionState } from '@/session/types';
+
+import { BATTLELOG_CACHE_KEY } from './feed';
+import { BattlelogScreen } from './index';
+import type { BattleOverview, BattleReport } from './types';
+
+const NOW = Date.parse('2025-03-01T12:00:00.000Z');
+const FEED = 'POST /battle-log/feed';
+const HOUR = 3_600_000;
+
+function session(overrides: Partial<SessionState> = {}): SessionState {
+  return {
+    token: 'token-battles-1',
+    user: null,
+    player: { name: 'marshal' },
+    expiresAt: null,
+    isInitializing: false,
+    alertsEnabled: false,
+    initialApiCall: null,
+    needsReconnect: false,
+    signIn: jest.fn(),
+    signOut: jest.fn(async () => undefined),
+    refreshMe: jest.fn(async () => null),
+    isTokenExpired: () => false,
+    handleSessionConflict: jest.fn(),
+    setAlertsEnabled: jest.fn(),
+    setNeedsReconnect: jest.fn(),
+    ...overrides,
+  };
+}
+
+function nav(overrides: Partial<NavState> = {}): NavState {
+  return {
+    route: 'battlelog',
+    navigate: jest.fn(),
+    setRoute: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: true,
+    previousRoute: 'dashboard',
+    tabBarHeight: 0,
+    setTabBarHeight: jest.fn(),
+    ...overrides,
+  };
+}
+
+/** Reports numbered from 1; every third one names marshal. */
+function reports(
+  count: number,
+  ourName = (index: number) => (index % 3 === 0 ? 'marshal' : `ally${index}`),
+) {
+  return Array.from({ length: count }, (_, index): BattleReport => ({
+    result: index % 2 === 0 ? 'Victory' : 'Defeat',
+    our: {
+      name: ourName(index),
+      team: 'Harbor',
+      ravadozo_image: 'goldRusher2.png',
+      troops_lost: 1200 + index,
+    },
+    enemy: {
+      name: `foe${index + 1}`,
+      team: 'Reef',
+      ravadozo_image: 'fighter.png',
+      troops_lost: 30,
+    },
+    castle: { name: `Castle ${index + 1}` },
+    time_ago: `${index + 1}m ago`,
+    timestamp_ms: NOW - index * 60_000,
+  }));
+}
+
+const OVERVIEW: BattleOverview = {
+  total_battles: 51,
+  wins: 26,
+  losses: 25,
+  attacks: 30,
+  defenses: 21,
+  total_ships_killed: 154_320,
+  total_ships_lost: 999,
+  ravadozo_types: { goldRusher2: 12, fighter: 3 },
+  opponents: { Reef: 40 },
+  castles: {},
+};
+
+let fake: FakeFetch;
+let logs: LogEntry[];
+let stopLogs: () => void;
+
+beforeEach(() => {
+  // Only the clock is fake: replies and React still run on real timers.
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  jest.setSystemTime(NOW);
+  fake = installFetch({ [FEED]: json(200, { reports: reports(51), overview: OVERVIEW }) });
+  logs = [];
+  stopLogs = addLogListener((entry) => {
+    if (entry.message.startsWith('[Battlelog]')) logs.push(entry);
+  });
+});
+
+afterEach(() => {
+  stopLogs();
+  fake.restore();
+  initializeApiClient(null);
+  jest.useRealTimers();
+});
+
+function tree(value: SessionState, navValue: NavState) {
+  return (
+    <AuthContext.Provider value={value}>
+      <NavContext.Provider value={navValue}>
+        <BattlelogScreen />
+      </NavContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+function show(value: SessionState = session(), navValue: NavState = nav()) {
+  initializeApiClient(value);
+  const view = render(tree(value, navValue));
+  return {
+    ...view,
+    showSession: (next: SessionState) => {
+      initializeApiClient(next);
+      view.rerender(tree(next, navValue));
+    },
+  };
+}
+
+function serve(reply: Reply | Handler) {
+  fake.routes[FEED] = reply;
+}
+
+/** A reply held back until the test lets it go. */
+function heldReply() {
+  let release: (reply: Reply) => void = () => undefined;
+  const pending = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => pending, release: (reply: Reply) => act(async () => release(reply)) };
+}
+
+const cards = () => [
+  ...screen.queryAllByTestId('report-won'),
+  ...screen.queryAllByTestId('report-lost'),
+];
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+describe('paging', () => {
+  test('0 reports: no page bar, the empty-window line', async () => {
+    serve(json(200, { reports: [], overview: OVERVIEW }));
+    show();
+    expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
+    expect(screen.queryByText(/^Page /)).toBeNull();
+    expect(screen.queryByText('Prev')).toBeNull();
+  });
+
+  test('50 reports: one page, both buttons disabled', async () => {
+    serve(json(200, { reports: reports(50) }));
+    show();
+    expect(await screen.findByText('Page 1 / 1')).toBeTruthy();
+    expect(screen.getByText('1-50 of 50')).toBeTruthy();
+    expect(button('Prev')).toBeDisabled();
+    expect(button('Next')).toBeDisabled();
+  });
+
+  test('51 reports: two pages, the second holds one card', async () => {
+    show();
+    expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
+    expect(screen.getByText('1-50 of 51')).toBeTruthy();
+    expect(button('Prev')).toBeDisabled();
+    expect(button('Next')).toBeEnabled();
+
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('Page 2 / 2')).toBeTruthy();
+    expect(screen.getByText('51-51 of 51')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText('Castle 51')).toBeTruthy();
+    expect(button('Next')).toBeDisabled();
+
+    fireEvent.press(button('Prev'));
+    expect(screen.getByText('Page 1 / 2')).toBeTruthy();
+    expect(screen.getByText('Castle 1')).toBeTruthy();
+  });
+
+  test('paging buttons do nothing while a load is under way', async () => {
+    show();
+    expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
+    const held = heldReply();
+    serve(held.handler);
+    fireEvent.press(button('Refresh battlelog'));
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('Page 1 / 2')).toBeTruthy();
+    await held.release(json(200, { reports: reports(120) }));
+    expect(screen.getByText('Page 1 / 3')).toBeTruthy();
+  });
+});
+
+describe('personal scope', () => {
+  test('turning the switch on at page 3 goes back to page 1 of the own battles', async () => {
+    serve(json(200, { reports: reports(200) }));
+    show();
+    expect(await screen.findByText('Page 1 / 4')).toBeTruthy();
+    fireEvent.press(button('Next'));
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('Page 3 / 4')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    // 67 of the 200 reports name marshal.
+    expect(screen.getByText('Page 1 / 2')).toBeTruthy();
+    expect(screen.getByText('1-50 of 67')).toBeTruthy();
+
+    fireEvent.press(button('Next'));
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', false);
+    expect(screen.getByText('Page 1 / 4')).toBeTruthy();
+  });
+
+  test('names match exactly, on either side', async () => {
+    serve(
+      json(200, {
+        reports: [
+          ...reports(1, () => 'Marshal'),
+          {
+            ...reports(1, () => 'ally')[0],
+            enemy: { name: 'marshal' },
+            castle: { name: 'Enemy side' },
+          },
+        ],
+      }),
+    );
+    show();
+    expect(await screen.findByText('1-2 of 2')).toBeTruthy();
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    expect(screen.getByText('1-1 of 1')).toBeTruthy();
+    expect(screen.getByText('Enemy side')).toBeTruthy();
+  });
+
+  test('a player no report names: the no-personal-battles line, no page bar', async () => {
+    show(session({ player: { name: 'Nobody Here' } }));
+    expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    expect(screen.getByText('No personal battles found for Nobody Here.')).toBeTruthy();
+    expect(screen.queryByText(/^Page /)).toBeNull();
+  });
+
+  test.each([
+    ['no player', null],
+    ['a player without a name', { pgid: 7 }],
+    ['a name that is not text', { name: 42 }],
+  ])('%s: no switch, every report shown', async (_label, player) => {
+    show(session({ player: player as SessionState['player'] }));
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    expect(screen.queryByTestId('battlelog-personal-switch')).toBeNull();
+  });
+
+  test('the switch belongs to the Feed tab', async () => {
+    show();
+    expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.queryByTestId('battlelog-personal-switch')).toBeNull();
+    expect(screen.queryByText('Page 1 / 2')).toBeNull();
+  });
+});
+
+describe('cached copy', () => {
+  test.each([
+    { saved: '29 minutes ago', updatedAt: NOW - 29 * 60_000, requests: 0 },
+    { saved: '30 minutes ago', updatedAt: NOW - 30 * 60_000, requests: 1 },
+    { saved: '31 minutes ago', updatedAt: NOW - 31 * 60_000, requests: 1 },
+    { saved: 'an hour ahead', updatedAt: NOW + HOUR, requests: 0 },
+  ])('a copy saved $saved leads to $requests requests', async ({ updatedAt, requests }) => {
+    await setPref(BATTLELOG_CACHE_KEY, { allReports: reports(3), overview: null, updatedAt });
+    show();
+    expect(await screen.findByText(requests ? '1-50 of 51' : '1-3 of 3')).toBeTruthy();
+    expect(fake.calls(FEED)).toHaveLength(requests);
+    if (!requests) {
+      expect(logs).toContainEqual({
+        level: 'log',
+        message: '[Battlelog] Using cached reports:',
+        detail: { total: 3 },
+      });
+    }
+  });
+
+  test.each([
+    ['reports not a list', { allReports: { 0: {} }, overview: null, updatedAt: NOW }],
+    ['no stamp', { allReports: [], overview: null }],
+    ['a text stamp', { allReports: [], overview: null, updatedAt: String(NOW) }],
+    ['a list', [{ allReports: [], updatedAt: NOW }]],
+    ['null', null],
+  ])('a copy with %s leads to a request', async (_label, stored) => {
+    await setPref(BATTLELOG_CACHE_KEY, stored);
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    expect(fake.calls(FEED)).toHaveLength(1);
+  });
+
+  test('a cached overview is shown; reports of the wrong shape are dropped', async () => {
+    await setPref(BATTLELOG_CACHE_KEY, {
+      allReports: [null, ...reports(2), 'x'],
+      overview: OVERVIEW,
+      updatedAt: NOW - 60_000,
+    });
+    show();
+    expect(await screen.findByText('1-2 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('154.3K')).toBeTruthy();
+  });
+
+  test('a load saves the reports, the overview and the time', async () => {
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    await waitFor(async () => {
+      expect(await getPref(BATTLELOG_CACHE_KEY)).toEqual({
+        allReports: reports(51),
+        overview: OVERVIEW,
+        updatedAt: NOW,
+      });
+    });
+  });
+});
+
+describe('load', () => {
+  test('asks for the 48 hours up to the visit; a refresh an hour later asks for the same', async () => {
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    jest.setSystemTime(NOW + HOUR);
+    fireEvent.press(button('Refresh battlelog'));
+    await waitFor(() => expect(fake.calls(FEED)).toHaveLength(2));
+    const [first, second] = fake.calls(FEED);
+    expect(JSON.stringify(first?.body)).toBe(
+      `{"start_date_ms":${NOW - 48 * HOUR},"end_date_ms":${NOW},"castle_ids":[],"team_names":[],` +
+        '"player_names":[],"nml_only":false,"friendly_fire":false,"include_overview":true}',
+    );
+    expect(second?.body).toEqual(first?.body);
+    expect(first?.headers.authorization).toBe('Bearer token-battles-1');
+  });
+
+  test('a refresh bypasses a fresh copy and goes back to page 1', async () => {
+    await setPref(BATTLELOG_CACHE_KEY, { allReports: reports(60), overview: null, updatedAt: NOW });
+    show();
+    expect(await screen.findByText('1-50 of 60')).toBeTruthy();
+    fireEvent.press(button('Next'));
+    fireEvent.press(button('Refresh battlelog'));
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    expect(fake.calls(FEED)).toHaveLength(1);
+    expect(logs).toContainEqual({
+      level: 'log',
+      message: '[Battlelog] Fetched all reports:',
+      detail: { total: 51, pages: 2, pageSize: 50 },
+    });
+  });
+
+  test('a press during a load does nothing', async () => {
+    const held = heldReply();
+    serve(held.handler);
+    show();
+    await waitFor(() => expect(fake.calls(FEED)).toHaveLength(1));
+    fireEvent.press(button('Refresh battlelog'));
+    fireEvent.press(button('Refresh battlelog'));
+    await held.release(json(200, { reports: reports(4) }));
+    expect(screen.getByText('1-4 of 4')).toBeTruthy();
+    expect(fake.calls(FEED)).toHaveLength(1);
+  });
+
+  test('the spinner shows while a load is under way', async () => {
+    const held = heldReply();
+    serve(held.handler);
+    show();
+    await waitFor(() => expect(fake.calls(FEED)).toHaveLength(1));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    // The empty line waits for the load to end.
+    expect(screen.queryByText('No reports found for the selected time range.')).toBeNull();
+    await held.release(json(200, { reports: [] }));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(screen.getByText('No reports found for the selected time range.')).toBeTruthy();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['status 500', json(500, { message: 'down' }), 'Failed to load battlelog (status 500)'],
+    ['an empty body', { status: 200, raw: '' }, 'Failed to load battlelog (status 200)'],
+    ['a body of false', json(200, false), 'Failed to load battlelog (status 200)'],
+    ['a list body', json(200, [1]), 'Failed to load battlelog (status 200)'],
+  ])('a failed refresh (%s) is logged and keeps what was shown', async (_label, reply, message) => {
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    serve(reply);
+    fireEvent.press(button('Refresh battlelog'));
+    await waitFor(() =>
+      expect(logs).toContainEqual({
+        level: 'error',
+        message: '[Battlelog] Failed to fetch reports:',
+        detail: message,
+      }),
+    );
+    expect(screen.getByText('1-50 of 51')).toBeTruthy();
+  });
+
+  test('a conflict on the first load leaves the empty line', async () => {
+    serve(json(401, { message: 'Invalid or expired token.' }));
+    show();
+    expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
+    expect(logs).toContainEqual({
+      level: 'error',
+      message: '[Battlelog] Failed to fetch reports:',
+      detail: 'Session conflict detected',
+    });
+  });
+
+  test('nothing is fetched without a token; a new token starts the visit', async () => {
+    const { showSession } = show(session({ token: null }));
+    await act(async () => {});
+    expect(fake.sent).toHaveLength(0);
+    expect(screen.getByText('No reports found for the selected time range.')).toBeTruthy();
+    fireEvent.press(button('Refresh battlelog'));
+    await act(async () => {});
+    expect(fake.sent).toHaveLength(0);
+
+    showSession(session({ token: 'token-battles-2' }));
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    expect(fake.calls(FEED)[0]?.headers.authorization).toBe('Bearer token-battles-2');
+  });
+});
+
+describe('overview', () => {
+  test('a first visit whose reply has no overview shows "No overview available."', async () => {
+    serve(json(200, { reports: reports(2) }));
+    show();
+    expect(await screen.findByText('1-2 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('No overview available.')).toBeTruthy();
+  });
+
+  test('a reply without overview keeps the one shown before, in the screen and the copy', async () => {
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    serve(json(200, { reports: reports(2), overview: null }));
+    fireEvent.press(button('Refresh battlelog'));
+    expect(await screen.findByText('1-2 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('154.3K')).toBeTruthy();
+    await waitFor(async () => {
+      expect(await getPref(BATTLELOG_CACHE_KEY)).toMatchObject({ overview: OVERVIEW });
+    });
+  });
+
+  test('figures, tints and lists', async () => {
+    show();
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    for (const [label, figure] of [
+      ['Battles', '51'],
+      ['Wins', '26'],
+      ['Losses', '25'],
+      ['Attacks', '30'],
+      ['Defenses', '21'],
+      ['Ships Killed', '154.3K'],
+      ['Ships Lost', '999'],
+    ] as const) {
+      expect(screen.getByText(label).parent?.parent).toHaveTextContent(`${figure}${label}`);
+    }
+    const winsCard = screen.getByText('Wins').parent?.parent;
+    expect(StyleSheet.flatten(winsCard?.props.style)).toMatchObject({
+      borderColor: 'rgba(81,207,102,0.25)',
+      backgroundColor: 'rgba(81,207,102,0.06)',
+    });
+    expect(screen.getByText('goldRusher2')).toBeTruthy();
+    expect(screen.getByText('Reef')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('Active Castles')).toBeTruthy();
+  });
+
+  test('an overview of the wrong shape counts as none', async () => {
+    serve(json(200, { reports: [], overview: [OVERVIEW] }));
+    show();
+    expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('No overview available.')).toBeTruthy();
+  });
+});
+
+describe('report cards', () => {
+  test.each([
+    ['Victory', 'report-won'],
+    ['victory', 'report-lost'],
+    ['', 'report-lost'],
+    [undefined, 'report-lost'],
+  ])('result %p is tinted as %s', async (result, testID) => {
+    serve(json(200, { reports: [{ ...reports(1)[0], result }] }));
+    show();
+    const card = await screen.findByTestId(testID);
+    const style = StyleSheet.flatten(card.props.style);
+    expect(style.backgroundColor).toBe(
+      testID === 'report-won' ? 'rgba(81,207,102,0.06)' : 'rgba(255,107,107,0.10)',
+    );
+  });
+
+  test('sides, losses, castle and time; missing members', async () => {
+    serve(
+      json(200, {
+        reports: [
+          reports(1)[0],
+          { our: { name: 'lonely' }, enemy: 'not a side', timestamp_ms: 'soon' },
+        ],
+      }),
+    );
+    show();
+    const [full, bare] = await screen.findAllByTestId(/report-/);
+    expect(within(full!).getByText('marshal')).toBeTruthy();
+    expect(within(full!).getByText('Harbor')).toBeTruthy();
+    expect(within(full!).getByText('foe1')).toBeTruthy();
+    expect(within(full!).getByText('1.2K Ships')).toBeTruthy();
+    expect(within(full!).getByText('30 Ships')).toBeTruthy();
+    expect(within(full!).getByText('Castle 1')).toBeTruthy();
+    expect(within(full!).getByText('1m ago')).toBeTruthy();
+    expect(within(bare!).getAllByText('0 Ships')).toHaveLength(2);
+    expect(within(bare!).getByText('-')).toBeTruthy();
+  });
+});
+
+describe('placement and back button', () => {
+  test.each([
+    [0, 120],
+    [63.2, 84],
+  ])('with a tab bar of %p the bar floats %p above the bottom', async (tabBarHeight, bottom) => {
+    show(session(), nav({ tabBarHeight }));
+    const bar = await screen.findByTestId('pagination-bar');
+    expect(StyleSheet.flatten(bar.props.style).bottom).toBe(bottom);
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { height: 52, width: 300, x: 0, y: 0 } } });
+    const list = screen.getByTestId('battlelog-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(
+      bottom + 52 + 8,
+    );
+  });
+
+  test('the system back button steps back', async () => {
+    const navValue = nav();
+    show(session(), navValue);
+    expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
+    pressSystemBack();
+    expect(navValue.goBack).toHaveBeenCalledTimes(1);
+  });
+});
