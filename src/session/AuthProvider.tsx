@@ -1,0 +1,256 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { initializeApiClient } from '@/services/apiClient';
+import { getMe, login, logout } from '@/services/auth';
+import {
+  clearStoredAuth,
+  clearStoredCredentials,
+  storeAuth,
+  storeCredentials,
+  storePlayer,
+} from '@/services/authStorage';
+import type { LoginResponse } from '@/services/authTypes';
+import { errorMessage, logger } from '@/services/logger';
+import { setPref } from '@/services/prefs';
+import {
+  defaultExpiry,
+  expiryFromResponse,
+  initializeTokenRenewal,
+  isRenewed,
+  renewToken,
+} from '@/services/renewal';
+import { AuthContext } from '@/session/AuthContext';
+import { showRestartFailedDialog, showSessionConflictDialog } from '@/session/conflictDialog';
+import {
+  INITIAL_SESSION,
+  sessionReducer,
+  type SessionAction,
+  type SessionData,
+} from '@/session/sessionReducer';
+import { ALERTS_PREF_KEY, runStartup } from '@/session/startup';
+import type { RefreshedProfile, SessionState } from '@/session/types';
+import { checkTokenExpiration, useExpiryTimer } from '@/session/useExpiryTimer';
+
+export { useAuth } from '@/session/AuthContext';
+export { AuthBootHydrator } from '@/session/AuthBootHydrator';
+
+/** One-shot timers that end with the provider. */
+function useProviderTimers(): (ms: number, run: () => void) => void {
+  const handles = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = handles.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  return useCallback((ms, run) => {
+    const handle = setTimeout(() => {
+      handles.current.delete(handle);
+      run();
+    }, ms);
+    handles.current.add(handle);
+  }, []);
+}
+
+/**
+ * Owns the signed-in session. The value it hands out changes only when a data member changes;
+ * the actions keep their identity and read the latest state through a ref.
+ */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [state, setState] = useState<SessionData>(INITIAL_SESSION);
+  // The latest state, ahead of React's: async actions read it between renders.
+  const stateRef = useRef<SessionData>(INITIAL_SESSION);
+  const later = useProviderTimers();
+
+  const apply = useCallback((action: SessionAction) => {
+    const next = sessionReducer(stateRef.current, action);
+    if (next === stateRef.current) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const isTokenExpired = useCallback(() => {
+    const { expiresAt } = stateRef.current;
+    if (!expiresAt) return false;
+    return Date.now() / 1000 > expiresAt;
+  }, []);
+
+  const setAlertsEnabled = useCallback(
+    (enabled: boolean) => {
+      apply({ type: 'alertsEnabledChanged', enabled });
+      void setPref(ALERTS_PREF_KEY, enabled).catch(() => undefined);
+    },
+    [apply],
+  );
+
+  const setNeedsReconnect = useCallback(
+    (needed: boolean) => apply({ type: 'needsReconnectChanged', needed }),
+    [apply],
+  );
+
+  const signOut = useCallback(
+    async (token: string | null = stateRef.current.token) => {
+      if (token) await logout(token);
+      // Each step is tried even when an earlier one fails; the state is cleared in any case.
+      let failure: unknown = null;
+      await clearStoredAuth().catch((error: unknown) => (failure = error));
+      await clearStoredCredentials().catch((error: unknown) => (failure ??= error));
+      apply({ type: 'sessionCleared' });
+      if (failure) throw failure;
+    },
+    [apply],
+  );
+
+  const handleSessionConflict = useCallback(() => {
+    const raisedWith = stateRef.current.token;
+    showSessionConflictDialog(() => {
+      void (async () => {
+        logger.log('[SessionConflict] User chose to restart session...');
+        let message: string;
+        try {
+          const result = await renewToken({
+            skipConflictCheck: true,
+            reason: 'session_conflict_restart',
+          });
+          if (isRenewed(result)) {
+            logger.log('[SessionConflict] Session restarted successfully');
+            apply({
+              type: 'sessionEstablished',
+              session: {
+                token: result.token,
+                expiresAt: result.expiresAt,
+                user: result.user ?? null,
+                player: result.player ?? null,
+              },
+            });
+            return;
+          }
+          message = result.message;
+        } catch (error) {
+          message = errorMessage(error);
+        }
+        logger.log('[SessionConflict] Failed to restart session:', message);
+        showRestartFailedDialog();
+        await signOut(raisedWith).catch(() => undefined);
+      })();
+    });
+  }, [apply, signOut]);
+
+  const signIn = useCallback(
+    async (username: string, password: string): Promise<LoginResponse> => {
+      const response = await login(username, password);
+      let expiresAt = expiryFromResponse(response.expires_at);
+      if (expiresAt == null) {
+        expiresAt = defaultExpiry();
+        logger.log(
+          '[AuthDebug] No expiration provided on sign in, setting to 4 hours from now:',
+          new Date(expiresAt * 1000).toISOString(),
+        );
+      }
+      const user = response.user ?? null;
+      await storeAuth(response.token, expiresAt, user);
+      await storeCredentials(username, password);
+      apply({ type: 'signedIn', token: response.token, expiresAt, user });
+      if (response.player) {
+        await storePlayer(response.player);
+        apply({ type: 'profileLoaded', player: response.player });
+      }
+      apply({ type: 'needsReconnectChanged', needed: false });
+
+      try {
+        const profile = await getMe(response.token);
+        apply({
+          type: 'profileLoaded',
+          user: profile.user ?? user,
+          player: profile.player ?? response.player ?? null,
+        });
+        if (profile.player) await storePlayer(profile.player);
+      } catch {
+        // The sign-in's own records stand.
+      }
+      return response;
+    },
+    [apply],
+  );
+
+  const refreshMe = useCallback(async (): Promise<RefreshedProfile | null> => {
+    const before = stateRef.current;
+    logger.log('[AuthDebug] refreshMe called - using centralized renewal');
+    const result = await renewToken({ skipConflictCheck: false, reason: 'manual_refresh' });
+    if (!result.success) {
+      if (result.sessionConflict) {
+        logger.log('[AuthDebug] Session conflict detected in refreshMe');
+        return null;
+      }
+      logger.log('[AuthDebug] refreshMe failed:', result.message);
+      throw new Error(result.message || 'Token refresh failed');
+    }
+    if (result.renewed) {
+      logger.log('[AuthDebug] Token was renewed during refreshMe');
+      apply({
+        type: 'sessionEstablished',
+        session: {
+          token: result.token,
+          expiresAt: result.expiresAt,
+          user: result.user ?? null,
+          player: result.player ?? null,
+        },
+      });
+    } else {
+      logger.log('[AuthDebug] Token was still valid, no renewal needed');
+    }
+    return { user: result.user ?? before.user, player: result.player ?? before.player };
+  }, [apply]);
+
+  const value = useMemo<SessionState>(
+    () => ({
+      ...state,
+      signIn,
+      signOut,
+      refreshMe,
+      isTokenExpired,
+      handleSessionConflict,
+      setAlertsEnabled,
+      setNeedsReconnect,
+    }),
+    [
+      state,
+      signIn,
+      signOut,
+      refreshMe,
+      isTokenExpired,
+      handleSessionConflict,
+      setAlertsEnabled,
+      setNeedsReconnect,
+    ],
+  );
+
+  // Registered in the layout phase: before any effect or event of a child can make a request.
+  useLayoutEffect(() => {
+    initializeApiClient(value);
+    initializeTokenRenewal(value);
+  }, [value]);
+
+  const startupRan = useRef(false);
+  useEffect(() => {
+    if (startupRan.current) return;
+    startupRan.current = true;
+    void runStartup({ apply, later, handleSessionConflict });
+  }, [apply, later, handleSessionConflict]);
+
+  const checkExpiry = useCallback(() => {
+    void checkTokenExpiration(stateRef.current, apply);
+  }, [apply]);
+  useExpiryTimer(state.token, state.expiresAt, checkExpiry);
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,257 @@
+import { getMe } from '@/services/auth';
+import {
+  clearStoredAuth,
+  getStoredAuth,
+  getStoredCredentials,
+  getStoredPlayer,
+  storeAuth,
+  storePlayer,
+} from '@/services/authStorage';
+import type { AccountUser, PlayerProfile } from '@/services/authTypes';
+import { isRecord } from '@/services/json';
+import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger';
+import { getPref, setPref } from '@/services/prefs';
+import { getPushPrefs, setPushPrefs } from '@/services/push';
+import { isRenewed, renewToken } from '@/services/renewal';
+import { isRefusedTokenError, ServiceError } from '@/services/serviceError';
+import type { SessionAction } from '@/session/sessionReducer';
+
+export const ALERTS_PREF_KEY = 'alerts_enabled';
+/** A conflict found at start-up is shown once the first screen has settled. */
+export const STARTUP_CONFLICT_DELAY_MS = 500;
+
+export interface StartupContext {
+  apply: (action: SessionAction) => void;
+  /** A one-shot timer that the provider cancels when it goes away. */
+  later: (ms: number, run: () => void) => void;
+  handleSessionConflict: () => void;
+}
+
+interface Working {
+  token: string | null;
+  expiresAt: number | null;
+  user: AccountUser | null;
+  player: PlayerProfile | null;
+}
+
+function isoFromSeconds(seconds: number | null): string | null {
+  if (seconds == null) return null;
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+const elapsedSince = (start: number) => `${Math.round(Date.now() - start)}ms`;
+const ignore = () => undefined;
+
+/** Clears a refused session; the dialog follows once the sign-in screen is up. */
+async function clearForConflict(context: StartupContext): Promise<void> {
+  context.apply({ type: 'sessionCleared' });
+  await clearStoredAuth().catch(ignore);
+  context.later(STARTUP_CONFLICT_DELAY_MS, context.handleSessionConflict);
+}
+
+/**
+ * Sends the alert choice one way or the other: the service's flag wins when it has one,
+ * otherwise the service is told the stored choice (missing counts as off).
+ */
+export async function syncAlertsPreference(token: string, context: StartupContext): Promise<void> {
+  const prefs = await getPushPrefs(token);
+  const flag = isRecord(prefs.data) ? prefs.data.alerts_enabled : undefined;
+  if (typeof flag === 'boolean') {
+    context.apply({ type: 'alertsEnabledChanged', enabled: flag });
+    await setPref(ALERTS_PREF_KEY, flag);
+    return;
+  }
+  const stored = await getPref(ALERTS_PREF_KEY);
+  await setPushPrefs(token, { alerts_enabled: stored === true });
+}
+
+/**
+ * Restores the session when the app starts: tests the stored token, or signs in again with the
+ * stored credentials, verifies the result with the service and syncs the alert choice. Always
+ * ends with `isInitializing` false.
+ */
+export async function runStartup(context: StartupContext): Promise<void> {
+  const { apply } = context;
+  const start = Date.now();
+  logger.log('[AuthDebug] Starting auth initialization...', { timestamp: nowIso() });
+
+  try {
+    logger.log('[AuthDebug] Loading stored auth...');
+    const loadStart = Date.now();
+    const stored = await getStoredAuth();
+    const storedToken = describeSecret(stored.token);
+    logger.log('[AuthDebug] Stored auth loaded in', {
+      duration: elapsedSince(loadStart),
+      hasToken: storedToken.present,
+      hasUser: stored.user != null,
+      expiresAt: stored.expiresAt,
+      tokenLength: storedToken.length,
+    });
+
+    logger.log('[AuthDebug] Loading alerts preference...');
+    const alertsPref = await getPref(ALERTS_PREF_KEY);
+    logger.log('[AuthDebug] Alerts preference:', alertsPref);
+    if (typeof alertsPref === 'boolean')
+      apply({ type: 'alertsEnabledChanged', enabled: alertsPref });
+
+    const now = Date.now() / 1000;
+    const hasStoredToken = Boolean(stored.token);
+    // Without a stored expiry the token cannot be trusted to still be good.
+    let storedExpired = stored.expiresAt == null || now > stored.expiresAt;
+    logger.log('[AuthDebug] Token validation check:', {
+      hasStoredToken,
+      isTokenExpired: storedExpired,
+      expiresAt: stored.expiresAt,
+      expiresAtDate: isoFromSeconds(stored.expiresAt),
+      currentTime: Math.floor(now),
+      currentTimeDate: new Date(now * 1000).toISOString(),
+    });
+
+    logger.log('[AuthDebug] Loading stored credentials...');
+    const credentials = await getStoredCredentials();
+    logger.log('[AuthDebug] Stored credentials:', {
+      hasCreds: Boolean(credentials?.u && credentials.p),
+    });
+
+    const working: Working = { token: null, expiresAt: null, user: null, player: null };
+
+    if (stored.token && !storedExpired) {
+      logger.log('[AuthDebug] Testing existing token with server...');
+      try {
+        const profile = await getMe(stored.token);
+        working.token = stored.token;
+        working.expiresAt = stored.expiresAt;
+        working.user = profile.user ?? stored.user;
+        working.player = profile.player ?? null;
+        if (profile.player) await storePlayer(profile.player).catch(ignore);
+        logger.log('[AuthDebug] Existing token verified successfully');
+      } catch (error) {
+        if (isRefusedTokenError(error)) {
+          logger.log(
+            '[AuthDebug] Session conflict detected during startup - another device logged in',
+          );
+          await clearForConflict(context);
+          // The refused token would only meet the same conflict again: end the start-up here.
+          return;
+        }
+        logger.log('[AuthDebug] Token test failed with other error, will attempt renewal');
+        storedExpired = true;
+      }
+    }
+
+    if ((stored.token && !storedExpired) || working.token) {
+      logger.log('[AuthDebug] Using existing valid token');
+      working.token = stored.token;
+      working.expiresAt = stored.expiresAt;
+      working.user = stored.user;
+      const storedPlayer = await getStoredPlayer();
+      if (storedPlayer) {
+        logger.log('[AuthDebug] Stored player found:', true);
+        working.player = storedPlayer;
+      }
+      apply({
+        type: 'initialApiCallRecorded',
+        call: {
+          type: 'existing_token_valid',
+          timestamp: nowIso(),
+          success: true,
+          expiresAt: stored.expiresAt,
+          expiresAtDate: isoFromSeconds(stored.expiresAt),
+        },
+      });
+    } else {
+      logger.log('[AuthDebug] Token needs renewal, using centralized renewal...');
+      const reason = hasStoredToken ? 'expired_token' : 'no_token';
+      const result = await renewToken({ skipConflictCheck: true, reason });
+      if (isRenewed(result)) {
+        working.token = result.token;
+        working.expiresAt = result.expiresAt;
+        working.user = result.user;
+        working.player = result.player;
+        apply({
+          type: 'initialApiCallRecorded',
+          call: { type: 'startup_token_renewed', timestamp: nowIso(), success: true, reason },
+        });
+      } else {
+        logger.log('[AuthDebug] Startup renewal failed');
+        apply({
+          type: 'initialApiCallRecorded',
+          call: {
+            type: 'startup_renewal_failed',
+            timestamp: nowIso(),
+            success: false,
+            error: result.message,
+          },
+        });
+      }
+    }
+
+    if (working.token) {
+      await verifySession(working, context);
+    } else {
+      logger.log('[AuthDebug] No valid token available, user must authenticate');
+      apply({ type: 'sessionCleared' });
+    }
+
+    const syncToken = working.token ?? stored.token;
+    if (syncToken) await syncAlertsPreference(syncToken, context).catch(ignore);
+  } catch (error) {
+    logger.log('[AuthDebug] Auth initialization error:', {
+      error: errorMessage(error),
+      stack: error instanceof Error ? error.stack : undefined,
+    });
+  } finally {
+    logger.log('[AuthDebug] Auth initialization complete in', { duration: elapsedSince(start) });
+    apply({ type: 'initializationEnded' });
+  }
+}
+
+async function verifySession(working: Working, context: StartupContext): Promise<void> {
+  const token = working.token;
+  if (!token) return;
+  logger.log('[AuthDebug] Valid token obtained, verifying with server...');
+  const verifyStart = Date.now();
+  try {
+    const profile = await getMe(token);
+    logger.log('[AuthDebug] Token verification successful in', {
+      duration: elapsedSince(verifyStart),
+      hasUser: profile.user != null,
+      hasPlayer: profile.player != null,
+    });
+    if (profile.user) {
+      working.user = profile.user;
+      await storeAuth(token, working.expiresAt, profile.user).catch(ignore);
+    }
+    if (profile.player) {
+      working.player = profile.player;
+      await storePlayer(profile.player).catch(ignore);
+    }
+  } catch (error) {
+    logger.log('[AuthDebug] Token verification failed:', {
+      error: errorMessage(error),
+      status: error instanceof ServiceError ? (error.status ?? null) : null,
+    });
+    if (isRefusedTokenError(error)) {
+      logger.log('[AuthDebug] Session conflict detected during startup verification');
+      await clearForConflict(context);
+    } else {
+      logger.log('[AuthDebug] Token verification failed with other error, clearing auth');
+      context.apply({ type: 'sessionCleared' });
+      await clearStoredAuth().catch(ignore);
+    }
+    return;
+  }
+
+  context.apply({
+    type: 'sessionEstablished',
+    session: { token, expiresAt: working.expiresAt, user: working.user, player: working.player },
+  });
+  logger.log('[AuthDebug] Authentication verified and set:', {
+    hasToken: true,
+    expiresAt: working.expiresAt,
+    expiresAtDate: isoFromSeconds(working.expiresAt),
+    hasUser: working.user != null,
+    hasPlayer: working.player != null,
+  });
+}

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+
+import { logger } from '@/services/logger';
+import { isRenewed, renewToken } from '@/services/renewal';
+import type { SessionAction, SessionData } from '@/session/sessionReducer';
+
+export const EXPIRY_CHECK_INTERVAL_MS = 300_000;
+/** Under this many seconds left, the timer asks for a renewal. */
+export const RENEW_BEFORE_SECONDS = 300;
+
+/**
+ * One check of the expiry timer: a token close to its end is tested (and kept while the service
+ * accepts it); one past its end is replaced by a silent sign-in. Never fails.
+ */
+export async function checkTokenExpiration(
+  session: Pick<SessionData, 'token' | 'expiresAt'>,
+  apply: (action: SessionAction) => void,
+): Promise<void> {
+  try {
+    const { token, expiresAt } = session;
+    if (!token || !expiresAt) return;
+    const now = Date.now() / 1000;
+    const remaining = expiresAt - now;
+    const isExpired = now > expiresAt;
+    const willExpireSoon = remaining < RENEW_BEFORE_SECONDS;
+    logger.log('[AuthDebug] Token expiration check:', {
+      currentTime: Math.floor(now),
+      expiresAt,
+      timeUntilExpiry: `${Math.floor(remaining / 60)} minutes`,
+      isExpired,
+      willExpireSoon,
+    });
+    if (!isExpired && !willExpireSoon) return;
+
+    logger.log('[AuthDebug] Timer requesting token renewal...');
+    const result = await renewToken({
+      skipConflictCheck: isExpired,
+      reason: isExpired ? 'timer_expired' : 'timer_expiring_soon',
+    });
+    if (isRenewed(result)) {
+      logger.log('[AuthDebug] Timer renewal successful');
+      apply({
+        type: 'sessionEstablished',
+        session: {
+          token: result.token,
+          expiresAt: result.expiresAt,
+          user: result.user ?? null,
+          player: result.player ?? null,
+        },
+      });
+    } else if (result.sessionConflict) {
+      logger.log('[AuthDebug] Timer detected session conflict');
+    } else {
+      logger.log('[AuthDebug] Timer renewal failed:', result.message);
+    }
+  } catch {
+    // The next check comes in five minutes.
+  }
+}
+
+/**
+ * Runs `check` at once and then every 5 minutes; starts afresh whenever the token or its expiry
+ * changes, and stops with the provider. `check` must keep its identity.
+ */
+export function useExpiryTimer(
+  token: string | null,
+  expiresAt: number | null,
+  check: () => void,
+): void {
+  useEffect(() => {
+    check();
+    const handle = setInterval(check, EXPIRY_CHECK_INTERVAL_MS);
+    return () => clearInterval(handle);
+  }, [token, expiresAt, check]);
+}
