@@ -90,7 +90,9 @@ export function NotificationsScreen() {
     getPushPrefs(token)
       .then((result) => {
         const data: unknown = result.data;
-        if (!active || !isRecord(data) || typeof data.alerts_enabled !== 'boolean') return;
+        // An error reply is no statement of the preference, whatever its body holds.
+        if (!active || !result.ok || !isRecord(data) || typeof data.alerts_enabled !== 'boolean')
+          return;
         const { alertsEnabled: current, setAlertsEnabled: setAlerts } = session.current;
         // The service wins over the phone.
         if (data.alerts_enabled !== current) setAlerts?.(data.alerts_enabled);
