@@ -13,6 +13,8 @@ export interface ConsoleLine {
   text: string;
   /** The arguments in full (the printed text shortens objects), as JSON where they allow it. */
   args: string;
+  /** Where the page was when it printed the line. */
+  pageUrl: string;
 }
 
 export interface JourneyContext {
@@ -23,6 +25,8 @@ export interface JourneyContext {
   consoleLines: ConsoleLine[];
   /** Tokens handed out to this journey outside the page (direct service calls). */
   addSecret(label: string, value: string): void;
+  /** Saves the journey's screenshot now (the end state would show less, e.g. a page left). */
+  saveScreenshot(): Promise<void>;
 }
 
 export interface JourneyOptions {
@@ -33,6 +37,8 @@ export interface JourneyOptions {
   timeoutMs?: number;
   /** A journey that never signs in has no token to search the console for. */
   expectsNoToken?: boolean;
+  /** Runs before the app is opened: routes, the page clock. */
+  beforeOpen?: (page: Page, state: E2eState) => Promise<unknown>;
 }
 
 interface RunRecord {
@@ -106,55 +112,72 @@ export function journey(
       const tokens = new Set<string>();
       const extraSecrets: Secret[] = [];
       let page: Page | null = null;
+      let screenshotSaved = false;
+      let passed = false;
+      const screenshotPath = path.join(ARTIFACTS_DIR, `${name}.png`);
       try {
         const context = await browser.newContext({
           viewport: VIEWPORT,
           permissions: options.permissions,
           ...options.contextOptions,
         });
+        // Every page of the context is watched: the app's own and any it opens.
+        const watch = (watched: Page) => {
+          watched.on('console', (message) => {
+            const line: ConsoleLine = {
+              type: message.type(),
+              text: message.text(),
+              args: '',
+              pageUrl: watched.url(),
+            };
+            consoleLines.push(line);
+            pending.push(
+              serialiseArgs(message).then((args) => {
+                line.args = args;
+              }),
+            );
+          });
+          watched.on('pageerror', (error) => {
+            pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`);
+          });
+          // Every token the app is given or sends, so the console can be searched for it.
+          watched.on('request', (request) => {
+            const auth = request.headers()['authorization'];
+            const match = auth ? /^Bearer\s+(.+)$/i.exec(auth) : null;
+            if (match?.[1]) tokens.add(match[1]);
+          });
+          watched.on('response', (response) => {
+            if (!response.url().startsWith(state.serviceOrigin)) return;
+            if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+            pending.push(
+              response
+                .json()
+                .then((data: unknown) => tokensIn(data, tokens))
+                .catch(() => undefined),
+            );
+          });
+        };
+        context.on('page', watch);
         page = await context.newPage();
-        page.on('console', (message) => {
-          const line: ConsoleLine = { type: message.type(), text: message.text(), args: '' };
-          consoleLines.push(line);
-          pending.push(
-            serialiseArgs(message).then((args) => {
-              line.args = args;
-            }),
-          );
-        });
-        page.on('pageerror', (error) => {
-          pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`);
-        });
-        // Every token the app is given or sends, so the console can be searched for it.
-        page.on('request', (request) => {
-          const auth = request.headers()['authorization'];
-          const match = auth ? /^Bearer\s+(.+)$/i.exec(auth) : null;
-          if (match?.[1]) tokens.add(match[1]);
-        });
-        page.on('response', (response) => {
-          if (!response.url().startsWith(state.serviceOrigin)) return;
-          if (!(response.headers()['content-type'] ?? '').includes('json')) return;
-          pending.push(
-            response
-              .json()
-              .then((data: unknown) => tokensIn(data, tokens))
-              .catch(() => undefined),
-          );
-        });
-
-        await page.goto(state.appUrl);
+        const opened = page;
+        await options.beforeOpen?.(opened, state);
+        await opened.goto(state.appUrl);
         await body({
-          page,
+          page: opened,
           context,
           state,
           consoleLines,
           addSecret: (label, value) => extraSecrets.push({ label, value }),
+          saveScreenshot: async () => {
+            await opened.screenshot({ path: screenshotPath });
+            screenshotSaved = true;
+          },
         });
+        passed = true;
       } finally {
-        if (page) {
-          await page
-            .screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`), fullPage: true })
-            .catch(() => undefined);
+        // A failure always leaves its own picture.
+        if (page && (!screenshotSaved || !passed)) {
+          await page.screenshot({ path: screenshotPath }).catch(() => undefined);
         }
         await Promise.allSettled(pending);
         await browser.close().catch(() => undefined);
@@ -171,8 +194,13 @@ export function journey(
       const problems: string[] = [];
       if (pageErrors.length > 0) problems.push(`Uncaught page errors:\n${pageErrors.join('\n')}`);
       const allowed = options.allowConsoleErrors ?? [];
+      // Errors of the app's own pages count; a page it opened elsewhere (a download link) does not.
+      const appOrigin = new URL(state.appUrl).origin;
       const unexpected = consoleLines.filter(
-        (line) => line.type === 'error' && !allowed.some((pattern) => pattern.test(line.text)),
+        (line) =>
+          line.type === 'error' &&
+          line.pageUrl.startsWith(appOrigin) &&
+          !allowed.some((pattern) => pattern.test(line.text)),
       );
       if (unexpected.length > 0) {
         problems.push(

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+import { signIn, textWhen, visible } from '../support/app';
+import { journey } from '../support/journey';
+
+// The page's clock is Playwright's, so the 30-second cooldown is stepped through, not waited.
+const options = { beforeOpen: (page: Page) => page.clock.install() };
+
+journey('02-refresh-profile', options, async ({ page }) => {
+  await signIn(page);
+
+  const button = page.getByTestId('refresh-button');
+  await textWhen(button, (text) => text === 'Refresh Profile');
+
+  // A slow profile reply keeps the refresh visible long enough to be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/app/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await button.click();
+  await textWhen(button, (text) => text === 'Refreshing…');
+  expect(await button.getAttribute('aria-disabled')).toBe('true');
+  release();
+
+  await textWhen(button, (text) => text === 'Refresh in 30s');
+  await page.unroute('**/api/app/me');
+  // Taps during the cooldown do nothing.
+  await button.click({ force: true });
+  await page.clock.runFor(10_000);
+  await textWhen(button, (text) => text === 'Refresh in 20s');
+  await page.clock.runFor(19_000);
+  await textWhen(button, (text) => text === 'Refresh in 1s');
+  await page.clock.runFor(1_500);
+  await textWhen(button, (text) => text === 'Refresh Profile');
+  expect(await button.getAttribute('aria-disabled')).not.toBe('true');
+
+  // Usable again: a second refresh starts its own cooldown.
+  await button.click();
+  await textWhen(button, (text) => text.startsWith('Refresh in '));
+  await visible(page.getByTestId('pgid-strip'));
+});

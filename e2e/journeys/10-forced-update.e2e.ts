@@ -1,0 +1,75 @@
+import type { Page, Route } from 'playwright-core';
+
+import {
+  exactText,
+  expectTitle,
+  pressBack,
+  signIn,
+  visible,
+  waitForSignInScreen,
+} from '../support/app';
+import { journey } from '../support/journey';
+import type { E2eState } from '../support/state';
+
+/*
+ * The bundle's service origin is fixed at build time, so this page talks to the same service
+ * as every other journey. Only its version question is answered by a second, real service
+ * started with a forced update: the reply is that service's own, fetched and passed on.
+ */
+function answerFromForcedService(state: E2eState, hold?: Promise<void>) {
+  return async (route: Route) => {
+    await hold;
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${state.forcedServiceOrigin}${url.pathname}` });
+    await route.fulfill({ response });
+  };
+}
+
+const PROMPT_NOTE = 'This update is required to continue using Tarnhold';
+
+async function expectForcedPrompt(page: Page): Promise<void> {
+  await visible(exactText(page, 'Update Available'));
+  await visible(exactText(page, PROMPT_NOTE));
+  await visible(page.getByText('Latest Version: v1.2'));
+  await visible(page.getByRole('button', { name: 'Update Now' }));
+  expect(await page.getByRole('button', { name: 'Later' }).count()).toBe(0);
+}
+
+let releaseVersion: () => void = () => undefined;
+const versionHeld = new Promise<void>((resolve) => {
+  releaseVersion = resolve;
+});
+
+journey(
+  '10-forced-update',
+  {
+    // Held until the dashboard is up, so the prompt is seen arriving over a signed-in screen.
+    beforeOpen: (page, state) =>
+      page.route('**/api/app/version', answerFromForcedService(state, versionHeld)),
+  },
+  async ({ page, context, state }) => {
+    await signIn(page);
+    releaseVersion();
+    await expectForcedPrompt(page);
+    await visible(page.getByText('Current Version: v1.1'));
+
+    // Neither the back button nor the download link puts it away.
+    await pressBack(page);
+    await expectForcedPrompt(page);
+    const download = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const opened = await download;
+    expect(opened.url()).toContain('/vuzozo-vudorera');
+    await opened.close();
+    await expectForcedPrompt(page);
+    await expectTitle(page, 'Dashboard');
+
+    // The sign-in screen of a fresh start gets the same prompt over it.
+    const fresh = await context.newPage();
+    await fresh.route('**/api/app/version', answerFromForcedService(state));
+    await fresh.goto(state.appUrl);
+    await waitForSignInScreen(fresh);
+    await expectForcedPrompt(fresh);
+    await fresh.close();
+  },
+);

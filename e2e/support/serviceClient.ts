@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+
+import { CLIENT_KEY } from './secrets';
+
+function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+async function json(response: Response): Promise<Record<string, unknown>> {
+  const data: unknown = await response.json();
+  if (!data || typeof data !== 'object') throw new Error(`Not a JSON object (${response.status})`);
+  return data as Record<string, unknown>;
+}
+
+/**
+ * Signs in the way another phone would (challenge, then the nonce-bound digest), straight
+ * against the service. The account's earlier session is then refused as a conflict.
+ */
+export async function signInElsewhere(
+  origin: string,
+  username: string,
+  password: string,
+): Promise<string> {
+  const headers = { 'Content-Type': 'application/json', 'X-Client-Key': CLIENT_KEY };
+  const challenge = await json(await fetch(`${origin}/api/app/challenge`, { headers }));
+  const nonce = String(challenge.nonce);
+  const response = await fetch(`${origin}/api/app/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      username,
+      nonce,
+      timestamp: challenge.timestamp ?? Math.floor(Date.now() / 1000),
+      clientKey: CLIENT_KEY,
+      sig: md5Hex(md5Hex(password) + nonce),
+    }),
+  });
+  const body = await json(response);
+  if (!response.ok || typeof body.token !== 'string') {
+    throw new Error(`Sign-in elsewhere refused (${response.status})`);
+  }
+  return body.token;
+}
