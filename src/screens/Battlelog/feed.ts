@@ -4,25 +4,12 @@ import { getPref, setPref } from '@/services/prefs';
 import { API_BASE } from '@/services/settings';
 
 import { readReports } from './derive';
+import { battlelogRequestBody } from './request';
 import type { BattleOverview, BattleReport, TimeWindow } from './types';
 
 export const BATTLELOG_CACHE_KEY = 'battlelog_cache';
 export const BATTLELOG_CACHE_TTL_MS = 1_800_000;
 export const BATTLELOG_FEED_URL = `${API_BASE}/battle-log/feed`;
-
-/** The body of a feed request for a window, members in this order. */
-export function battlelogRequestBody(window: TimeWindow) {
-  return {
-    start_date_ms: window.start,
-    end_date_ms: window.end,
-    castle_ids: [],
-    team_names: [],
-    player_names: [],
-    nml_only: false,
-    friendly_fire: false,
-    include_overview: true,
-  };
-}
 
 export interface BattlelogResult {
   reports: BattleReport[];

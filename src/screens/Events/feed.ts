@@ -3,21 +3,13 @@ import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
 import { API_BASE } from '@/services/settings';
 
+import { EVENTS_FEED_REQUEST } from './request';
 import type { EventsFeed } from './types';
 
 export const EVENTS_CACHE_KEY = 'events_feed_cache_v1';
 export const EVENTS_CACHE_TTL_MS = 300_000;
 export const EVENTS_FEED_URL = `${API_BASE}/events/feed`;
 export const EVENTS_LOAD_FALLBACK = 'Failed to load events';
-
-/** The body of every feed request, members in this order. */
-export const EVENTS_FEED_REQUEST = {
-  limit: 50,
-  include_previous: false,
-  include_main: true,
-  include_atlas: true,
-  include_current_player: true,
-} as const;
 
 /**
  * The cached feed when it is younger than five minutes. A copy from the future (the clock was set
