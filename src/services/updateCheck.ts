@@ -1,0 +1,161 @@
+/**
+ * The service's version check, throttled to one answered check in five minutes. It gives an
+ * `UpdateInfo` only when the build is below the service's minimum, or when the service forces
+ * an update and the build is below either version.
+ */
+import { errorMessage, logger } from '@/services/logger';
+import { isRecord, readJsonBody } from '@/services/json';
+import { getPref, setPref } from '@/services/prefs';
+import { artifactFingerprint } from '@/services/settings';
+import {
+  APP_VERSION,
+  DOWNLOAD_URL,
+  isVersionOutdated,
+  MINIMUM_VERSION,
+  VERSION_CHECK_URL,
+} from '@/services/versionInfo';
+
+export interface UpdateInfo {
+  updateRequired: true;
+  forceUpdate: boolean;
+  currentVersion: string;
+  latestVersion: string;
+  minimumVersion: string;
+  downloadUrl: string;
+  message: string;
+}
+
+export const LAST_VERSION_CHECK_KEY = 'last_version_check';
+export const CHECK_INTERVAL_MS = 300_000;
+export const VERSION_REQUEST_TIMEOUT_MS = 5000;
+export const DEFAULT_UPDATE_MESSAGE =
+  'A new version of Tarnhold is available with bug fixes and improvements.';
+
+// Builds from this version on get no prompt when the service cannot be asked.
+const FALLBACK_BELOW = 1.1;
+
+function fallbackReply(): Record<string, unknown> {
+  return {
+    latest_version: '1.1',
+    minimum_version: '1.1',
+    download_url: DOWNLOAD_URL,
+    update_message: DEFAULT_UPDATE_MESSAGE,
+    force_update: false,
+  };
+}
+
+/** The leading decimal number of a version (1.1 for 1.1.5), 0 when it has none. */
+export function leadingVersionNumber(version: string): number {
+  const value = Number.parseFloat(version);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function versionText(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+async function requestVersionReply(): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), VERSION_REQUEST_TIMEOUT_MS);
+  try {
+    // The standard client, looked up now so the global request logger sees the call.
+    const response = await globalThis.fetch(VERSION_CHECK_URL, {
+      method: 'GET',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-App-Version': APP_VERSION,
+        'X-Client-Key': artifactFingerprint,
+      },
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`API returned ${response.status}`);
+    const data = await readJsonBody(response);
+    logger.log('[UpdateCheck] Got version info from API:', data);
+    return data;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isTooRecent(stamp: unknown, now: number): boolean {
+  if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return false;
+  const elapsed = now - stamp;
+  // A stamp ahead of the clock (the clock was set back) does not hold checks off.
+  return elapsed >= 0 && elapsed < CHECK_INTERVAL_MS;
+}
+
+/** Gives an `UpdateInfo` when the build must or should be replaced, otherwise null. Never fails. */
+export async function checkForUpdates(): Promise<UpdateInfo | null> {
+  try {
+    const stamp = await getPref(LAST_VERSION_CHECK_KEY);
+    if (isTooRecent(stamp, Date.now())) {
+      logger.log('[UpdateCheck] Skipping check, too recent');
+      return null;
+    }
+
+    logger.log('[UpdateCheck] Checking for app updates...', {
+      nativeAppVersion: APP_VERSION,
+      minimumRequired: MINIMUM_VERSION,
+    });
+
+    let reply: unknown;
+    try {
+      reply = await requestVersionReply();
+    } catch (error) {
+      logger.error('[UpdateCheck] API call failed, using fallback:', errorMessage(error));
+      // No stamp: the next return to the foreground asks again.
+      if (leadingVersionNumber(APP_VERSION) >= FALLBACK_BELOW) return null;
+      reply = fallbackReply();
+    }
+
+    await setPref(LAST_VERSION_CHECK_KEY, Date.now());
+
+    const record = isRecord(reply) ? reply : {};
+    const minimum = versionText(record.minimum_version);
+    const latest = versionText(record.latest_version);
+    if (minimum === null || latest === null) {
+      throw new Error('Version reply lacks minimum_version or latest_version');
+    }
+
+    const belowMinimum = isVersionOutdated(APP_VERSION, minimum);
+    const belowLatest = isVersionOutdated(APP_VERSION, latest);
+    const forced = record.force_update === true && (belowMinimum || belowLatest);
+    if (!belowMinimum && !forced) {
+      logger.log('[UpdateCheck] App is up to date');
+      return null;
+    }
+
+    logger.log('[UpdateCheck] Update required:', { current: APP_VERSION, minimum, latest });
+    return {
+      updateRequired: true,
+      forceUpdate: forced,
+      currentVersion: APP_VERSION,
+      latestVersion: latest,
+      minimumVersion: minimum,
+      downloadUrl: typeof record.download_url === 'string' ? record.download_url : '',
+      message: typeof record.update_message === 'string' ? record.update_message : '',
+    };
+  } catch (error) {
+    logger.error('[UpdateCheck] Error checking for updates:', errorMessage(error));
+    return null;
+  }
+}
+
+/** Forgets the last check, so the next one is not skipped. */
+export async function clearLastUpdateCheck(): Promise<void> {
+  await setPref(LAST_VERSION_CHECK_KEY, null);
+}
+
+/**
+ * Where "Update Now" leads. The address comes from outside, so only a web address is opened;
+ * anything else (or none) leads to the app's own download page.
+ */
+export function safeDownloadUrl(url: string | null | undefined): string {
+  const text = typeof url === 'string' ? url.trim() : '';
+  // Scheme checked by hand: a web address with a host, no blanks or control characters.
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text) && !/[\u0000-\u001f\u007f]/.test(text)
+    ? text
+    : DOWNLOAD_URL;
+}
