@@ -1,0 +1,47 @@
+import type { FaultBoard } from '../faults';
+import { DEFAULT_DELAY_MS, FAULT_KINDS, isFaultKind } from '../faults';
+import { badRequest, ok } from '../http/reply';
+import { optionalInteger, parseJsonObject, requiredText } from '../http/validate';
+import type { RouteSpec } from './types';
+
+export const FAULTS_PATH = '/__faults';
+
+/** The test-only control surface; mounted only when faults are switched on. */
+export function faultControlRoutes(board: FaultBoard): RouteSpec[] {
+  return [
+    {
+      method: 'GET',
+      path: FAULTS_PATH,
+      access: 'open',
+      handle: () => ok({ faults: board.list(), kinds: FAULT_KINDS }),
+    },
+    {
+      method: 'POST',
+      path: FAULTS_PATH,
+      access: 'open',
+      handle: (call) => {
+        const body = parseJsonObject(call.bodyText);
+        const endpoint = requiredText(body, 'endpoint', { max: 200 });
+        const fault = requiredText(body, 'fault', { max: 32 });
+        if (!isFaultKind(fault)) throw badRequest(`fault must be one of ${FAULT_KINDS.join(', ')}`);
+        const count = optionalInteger(body, 'count', { min: 1, max: 1000 }, 1);
+        const delayMs = optionalInteger(body, 'delayMs', { min: 0, max: 60_000 }, DEFAULT_DELAY_MS);
+        try {
+          return ok({ fault: board.inject(endpoint, fault, count, delayMs) });
+        } catch (error) {
+          throw badRequest(error instanceof Error ? error.message : 'Invalid fault');
+        }
+      },
+    },
+    {
+      method: 'DELETE',
+      path: FAULTS_PATH,
+      access: 'open',
+      handle: () => {
+        const cleared = board.list().length;
+        board.clear();
+        return ok({ cleared });
+      },
+    },
+  ];
+}

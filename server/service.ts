@@ -1,0 +1,150 @@
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
+
+import { guarded } from './access';
+import { createAuthStore } from './auth';
+import type { ResolvedOptions, ServiceOptions } from './config';
+import { resolveOptions, versionReply } from './config';
+import type { FaultKind } from './faults';
+import { createFaultBoard } from './faults';
+import type { Handler, Method, RouteTable } from './http/dispatch';
+import { createDispatcher } from './http/dispatch';
+import { createConsoleLog } from './log';
+import { authRoutes } from './routes/auth';
+import { battleLogRoutes } from './routes/battleLog';
+import { castleRoutes } from './routes/castles';
+import { eventsRoutes } from './routes/events';
+import { faultControlRoutes } from './routes/faultControl';
+import { fofRoutes } from './routes/fof';
+import { pushRoutes } from './routes/push';
+import type { RouteSpec } from './routes/types';
+import { versionRoutes } from './routes/version';
+import { createAccountBook } from './seed/accounts';
+import { buildTargets } from './seed/castles';
+import { buildEventsSeed } from './seed/events';
+
+export type { ServiceOptions } from './config';
+export type { VersionReplyConfig } from './routes/version';
+export type { FaultKind } from './faults';
+export { FAULT_KINDS } from './faults';
+export { DEMO_ACCOUNTS } from './seed/accounts';
+
+export interface RunningService {
+  /** e.g. 'http://127.0.0.1:41234' */
+  origin: string;
+  port: number;
+  /** Stops listening and ends every connection, held-open ones included. */
+  close(): Promise<void>;
+  /** Like a fresh login elsewhere: replaces that account's session. */
+  issueToken(username: string): { token: string; expires_at: number };
+  revokeTokens(username: string): void;
+  /** Calls per route path, e.g. '/api/app/me'. */
+  stats(): { requests: Record<string, number> };
+  /** The next `count` (default 1) calls to `endpoint` meet `fault`. */
+  injectFault(endpoint: string, fault: FaultKind, count?: number, delayMs?: number): void;
+  clearFaults(): void;
+}
+
+function formatOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function routeTable(specs: readonly RouteSpec[], wrap: (spec: RouteSpec) => Handler): RouteTable {
+  const table = new Map<string, Partial<Record<Method, Handler>>>();
+  for (const spec of specs) {
+    const methods = table.get(spec.path) ?? {};
+    if (methods[spec.method]) throw new Error(`Route defined twice: ${spec.method} ${spec.path}`);
+    methods[spec.method] = wrap(spec);
+    table.set(spec.path, methods);
+  }
+  return table;
+}
+
+function assemble(options: ResolvedOptions, origin: () => string) {
+  const accounts = createAccountBook();
+  const auth = createAuthStore(options.clock, options.tokenTtlSeconds);
+  const access = { clientKey: options.clientKey, auth, accounts };
+  const push = pushRoutes(options.clock, accounts);
+  const serviceRoutes: RouteSpec[] = [
+    ...authRoutes({ ...access, omitExpiry: options.omitExpiry }),
+    ...push.routes,
+    ...versionRoutes(() => versionReply(options.version, origin())),
+    ...eventsRoutes(buildEventsSeed()),
+    ...battleLogRoutes({
+      clock: options.clock,
+      anchorMs: options.clock(),
+      count: options.battleReports,
+      accounts,
+    }),
+    ...castleRoutes(buildTargets()),
+    ...fofRoutes(),
+  ];
+  const endpoints = new Set(serviceRoutes.map((spec) => spec.path));
+  const faults = createFaultBoard(endpoints);
+  const allRoutes = options.faults
+    ? [...serviceRoutes, ...faultControlRoutes(faults)]
+    : serviceRoutes;
+
+  const requests = new Map<string, number>();
+  const dispatcher = createDispatcher({
+    routes: routeTable(allRoutes, (spec) => guarded(access, spec)),
+    log: createConsoleLog(options.quiet),
+    corsMethods: options.faults
+      ? ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']
+      : ['GET', 'POST', 'PUT', 'OPTIONS'],
+    onCall: (path) => {
+      if (endpoints.has(path)) requests.set(path, (requests.get(path) ?? 0) + 1);
+    },
+    faultFor: (path) => (endpoints.has(path) ? faults.take(path) : null),
+  });
+  return { accounts, auth, faults, requests, dispatcher };
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const resolved = resolveOptions(options);
+  let origin = formatOrigin(resolved.host, resolved.port);
+  const parts = assemble(resolved, () => origin);
+  const server = createServer(parts.dispatcher.listener);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(resolved.port, resolved.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = formatOrigin(resolved.host, port);
+
+  let closing: Promise<void> | null = null;
+  const knownAccount = (username: string) => {
+    if (!parts.accounts.has(username)) throw new Error(`Unknown account: ${username}`);
+  };
+
+  return {
+    origin,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        parts.dispatcher.shutdown();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+    issueToken(username) {
+      knownAccount(username);
+      const session = parts.auth.startSession(username);
+      return { token: session.token, expires_at: session.expiresAt };
+    },
+    revokeTokens(username) {
+      knownAccount(username);
+      parts.auth.endSessionsOf(username);
+    },
+    stats: () => ({ requests: Object.fromEntries(parts.requests) }),
+    injectFault(endpoint, fault, count = 1, delayMs) {
+      parts.faults.inject(endpoint, fault, count, delayMs);
+    },
+    clearFaults: () => parts.faults.clear(),
+  };
+}
