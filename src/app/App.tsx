@@ -1,11 +1,42 @@
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useOverTheAirUpdate } from '@/app/jobs/useOverTheAirUpdate';
+import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';
+import { NavProvider } from '@/app/navigation/NavProvider';
+import { Root } from '@/app/Root';
+import { colors } from '@/app/theme';
+import { DialogHost } from '@/platform/dialogs';
+import { PhoneFrame } from '@/platform/PhoneFrame';
+import { AuthBootHydrator, AuthProvider } from '@/session/AuthProvider';
+
+/** The app: its providers around the screen gate. */
 export function App() {
+  // Once, when the app is first shown.
+  useStartupPushSetup();
+  useOverTheAirUpdate();
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#0b1220', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#E8EEF8' }}>Tarnhold</Text>
-      <StatusBar style="light" />
-    </View>
+    <AuthProvider>
+      <NavProvider>
+        {/* Known insets from the start, so the first screen is drawn without waiting a frame. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          {/* A phone-sized column in a wide browser window; nothing on a phone. */}
+          <PhoneFrame>
+            <View style={styles.screen}>
+              <AuthBootHydrator />
+              <Root />
+              <StatusBar style="light" />
+              <DialogHost />
+            </View>
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </NavProvider>
+    </AuthProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundTop },
+});

@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
+import { useOverlayBootSync } from '@/app/jobs/useOverlayBootSync';
+import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
+import { usePushRegistrationJob } from '@/app/jobs/usePushRegistrationJob';
+import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
+import { useUpdateJob } from '@/app/jobs/useUpdateJob';
+import { logger, nowIso } from '@/services/logger';
+import { LoginScreen } from '@/screens/Login';
+import { ReconnectScreen } from '@/screens/Reconnect';
+import { useAuth } from '@/session/AuthContext';
+
+export type ScreenChoice = 'loading' | 'reconnect' | 'login' | 'dashboard';
+
+/** The one full screen for a session state: nothing while it starts, then the first that applies. */
+export function chooseScreen(state: {
+  isInitializing: boolean;
+  needsReconnect: boolean;
+  token: string | null;
+}): ScreenChoice {
+  if (state.isInitializing) return 'loading';
+  if (state.needsReconnect) return 'reconnect';
+  if (!state.token) return 'login';
+  return 'dashboard';
+}
+
+function logChoice(choice: ScreenChoice, hasToken: boolean, hasUser: boolean): void {
+  const timestamp = nowIso();
+  switch (choice) {
+    case 'loading':
+      logger.log('[RootDebug] Showing loading state (isInitializing=true)', { timestamp });
+      return;
+    case 'reconnect':
+      logger.log('[RootDebug] Showing reconnect screen (needsReconnect=true)', { timestamp });
+      return;
+    case 'login':
+      logger.log('[RootDebug] Showing login screen (not authenticated)', { timestamp });
+      return;
+    case 'dashboard':
+      logger.log('[RootDebug] Showing dashboard (authenticated)', { hasToken, hasUser, timestamp });
+  }
+}
+
+/**
+ * The screen gate. It stays on screen for the whole life of the app, so it also hosts the jobs
+ * that run whatever screen is shown; they start in the order of the hooks below.
+ */
+export function Root() {
+  const auth = useAuth();
+  const token = auth?.token ?? null;
+  const user = auth?.user ?? null;
+  const isInitializing = auth?.isInitializing ?? true;
+  const alertsEnabled = auth?.alertsEnabled ?? true;
+  const needsReconnect = auth?.needsReconnect ?? false;
+
+  // The jobs read the token through this mirror at the moment they need it.
+  const currentToken = useRef<string | null>(token);
+  useLayoutEffect(() => {
+    currentToken.current = token;
+  });
+
+  // 1. Update check and prompt.
+  const update = useUpdateJob({ currentToken });
+
+  // 2. The gate's own log lines.
+  useEffect(() => {
+    logger.log('[RootDebug] Root component mounted', { timestamp: nowIso() });
+    return () => logger.log('[RootDebug] Root component unmounting', { timestamp: nowIso() });
+  }, []);
+  useEffect(() => {
+    logger.log('[RootDebug] Auth state changed', {
+      hasToken: Boolean(token),
+      hasUser: user != null,
+      isInitializing,
+      alertsEnabled,
+      timestamp: nowIso(),
+    });
+  }, [token, user, isInitializing, alertsEnabled]);
+
+  // 3. Overlay boot sync; 4. session hand-over to the overlay; 5. push registration.
+  useOverlayBootSync(currentToken);
+  useOverlaySessionHandOver({ token, currentToken });
+  usePushRegistrationJob({ token, alertsEnabled, currentToken });
+
+  const choice = chooseScreen({ isInitializing, needsReconnect, token });
+  // Every redraw writes the line of the choice it made.
+  useEffect(() => {
+    logChoice(choice, Boolean(token), user != null);
+  });
+
+  if (choice === 'loading') return null;
+  return (
+    <>
+      {choice === 'reconnect' ? (
+        <ReconnectScreen />
+      ) : choice === 'login' ? (
+        <LoginScreen />
+      ) : (
+        <DashboardScreen />
+      )}
+      <UpdatePromptHost {...update} />
+    </>
+  );
+}

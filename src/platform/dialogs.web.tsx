@@ -1,0 +1,170 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, statusColors } from '@/app/theme';
+
+import type { DialogButton, DialogOptions } from './dialogs.types';
+
+export type { DialogButton, DialogOptions };
+
+// The browser has no system dialog that can carry our buttons (and react-native-web's
+// Alert.alert does nothing), so dialogs are queued here and drawn by DialogHost in the page.
+
+interface QueuedDialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+}
+
+let queue: readonly QueuedDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly QueuedDialog[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
+
+function remove(id: number): void {
+  publish(queue.filter((dialog) => dialog.id !== id));
+}
+
+/** Shows a dialog in the page. Without buttons it has one "OK" that closes it. */
+export function showDialog(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options?: DialogOptions,
+): void {
+  publish([
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      // As on the phone, a dialog can be dismissed from outside only when it says so.
+      cancelable: options?.cancelable === true,
+    },
+  ]);
+}
+
+/** The dialogs waiting to be answered, oldest first (for tests). */
+export function pendingDialogs(): readonly { title: string; message?: string }[] {
+  return queue;
+}
+
+/** Drops every queued dialog without running any action (for tests). */
+export function clearDialogs(): void {
+  publish([]);
+}
+
+function choose(dialog: QueuedDialog, button: DialogButton): void {
+  remove(dialog.id);
+  button.onPress?.();
+}
+
+/** Draws the newest dialog over the screen; the ones below it follow once it is answered. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const top = dialogs[dialogs.length - 1];
+
+  // Escape stands in for the phone's back button.
+  useEffect(() => {
+    if (!top?.cancelable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') remove(top.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
+
+  if (!top) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-backdrop"
+        accessibilityLabel="Dialog backdrop"
+        style={styles.backdrop}
+        onPress={top.cancelable ? () => remove(top.id) : undefined}
+      />
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={top.title}
+        testID="dialog"
+      >
+        <Text style={styles.title} role="heading">
+          {top.title}
+        </Text>
+        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+        <View style={styles.buttons}>
+          {top.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              accessibilityLabel={button.text}
+              testID={`dialog-button-${button.text}`}
+              onPress={() => choose(top, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  dialog: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: colors.backgroundBottom,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: colors.textSecondary, fontSize: 15, lineHeight: 21 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 18,
+  },
+  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
+  buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: colors.textSecondary, fontWeight: '600' },
+  destructiveText: { color: statusColors.danger },
+});

@@ -1,0 +1,47 @@
+import { Ionicons } from '@expo/vector-icons';
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+export interface AuthFieldProps extends TextInputProps {
+  icon: keyof typeof Ionicons.glyphMap;
+  /** Drawn at the end of the row, e.g. the show/hide button. */
+  trailing?: ReactNode;
+}
+
+/** A text field of the sign-in screens with its icon in front. */
+export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
+  { icon, trailing, style, ...input },
+  ref,
+) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={20} color={colors.inputIcon} style={styles.icon} />
+      <TextInput
+        ref={ref}
+        placeholderTextColor={colors.placeholder}
+        autoCapitalize="none"
+        disableFullscreenUI
+        style={[styles.input, style]}
+        {...input}
+      />
+      {trailing}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.inputBackground,
+    borderColor: colors.inputBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  icon: { marginRight: 8 },
+  input: { flex: 1, color: colors.textPrimary, fontSize: 16, paddingVertical: 12 },
+});

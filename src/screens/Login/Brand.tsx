@@ -1,0 +1,29 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+const logo = require('../../../assets/logo.png') as ImageSourcePropType;
+
+/** The logo and the service name, its leading part emphasised. */
+export function Brand() {
+  return (
+    <View style={styles.brand}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.lead}>Tarn</Text>hold
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 24 },
+  logo: { width: 96, height: 96, marginBottom: 8 },
+  name: { color: colors.textPrimary, fontSize: 30, letterSpacing: 1 },
+  lead: { color: colors.primary, fontWeight: '800' },
+});

@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { fakeSession } from '../../../jest/appShell';
+import { installFetch, json, type FakeFetch } from '../../../jest/fetchRoutes';
+import { openUrl } from '@/platform/links';
+import { LoginScreen } from '@/screens/Login';
+import { getStoredCredentials } from '@/services/authStorage';
+import { ServiceError } from '@/services/serviceError';
+import { SITE_ORIGIN } from '@/services/settings';
+import { APP_VERSION, isVersionOutdated, MINIMUM_VERSION } from '@/services/versionInfo';
+import { AuthContext } from '@/session/AuthContext';
+import { AuthProvider } from '@/session/AuthProvider';
+import type { SessionState } from '@/session/types';
+
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/services/versionInfo', () => ({
+  ...jest.requireActual('@/services/versionInfo'),
+  isVersionOutdated: jest.fn(() => false),
+}));
+
+function renderLogin(
+  signIn: SessionState['signIn'] = async () => ({ success: true, token: 't' }),
+) {
+  const session = fakeSession({ token: null, signIn: jest.fn(signIn) });
+  render(
+    <AuthContext.Provider value={session}>
+      <LoginScreen />
+    </AuthContext.Provider>,
+  );
+  return session;
+}
+
+function fill(username: string, password: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('Email or username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+async function pressLogIn(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  });
+}
+
+test('shows brand, title, subtitle, fields and links', () => {
+  renderLogin();
+  // The title and the button's label.
+  expect(screen.getAllByText('Log In')).toHaveLength(2);
+  expect(screen.getByText('Welcome back. Please enter your details.')).toBeTruthy();
+  expect(screen.getByText('Tarn')).toBeTruthy();
+  expect(screen.getByText('Forgot password?')).toBeTruthy();
+  expect(screen.getByText('New here?', { exact: false })).toBeTruthy();
+  expect(screen.getByText('Create an account')).toBeTruthy();
+  expect(screen.queryByTestId('login-version-warning')).toBeNull();
+  expect(screen.queryByTestId('login-error')).toBeNull();
+  expect(screen.queryByTestId('login-failure-details')).toBeNull();
+});
+
+test('the fields are set up for user name and password entry', () => {
+  renderLogin();
+  expect(screen.getByPlaceholderText('Email or username').props).toMatchObject({
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    keyboardType: 'email-address',
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    autoComplete: 'username',
+    disableFullscreenUI: true,
+  });
+  expect(screen.getByPlaceholderText('Password').props).toMatchObject({
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    returnKeyType: 'done',
+    autoComplete: 'password',
+    disableFullscreenUI: true,
+  });
+});
+
+describe('handleLogin', () => {
+  test.each([
+    ['an empty user name', '', 'secret'],
+    ['an empty password', 'marshal', ''],
+  ])('with %s it asks for both and sends nothing', async (_name, username, password) => {
+    const session = renderLogin();
+    fill(username, password);
+    await pressLogIn();
+    expect(screen.getByText('Please enter your username and password.')).toBeTruthy();
+    expect(session.signIn).not.toHaveBeenCalled();
+  });
+
+  test('a user name of blanks passes and is sent trimmed; the password goes as typed', async () => {
+    const session = renderLogin();
+    fill('   ', ' pw ');
+    await pressLogIn();
+    expect(session.signIn).toHaveBeenCalledWith('', ' pw ');
+  });
+
+  test('a refused sign-in shows the message, the status and the body indented by two spaces', async () => {
+    const body = { success: false, message: 'Invalid credentials', detail: { attempts: 2 } };
+    renderLogin(async () => {
+      throw new ServiceError('Invalid credentials', {
+        status: 401,
+        data: body,
+        text: JSON.stringify(body),
+      });
+    });
+    fill('marshal', 'wrong');
+    await pressLogIn();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Invalid credentials', {
+      exact: false,
+    });
+    expect(screen.getByText('Status: 401')).toBeTruthy();
+    expect(screen.getByText(JSON.stringify(body, null, 2))).toBeTruthy();
+    // The fields keep what was typed.
+    expect(screen.getByPlaceholderText('Email or username').props.value).toBe('marshal');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
+  });
+
+  test.each([
+    [
+      'a refused challenge with a non-JSON body',
+      new ServiceError('Failed to obtain login challenge', { status: 502, data: null }),
+      'Status: 502',
+      null,
+    ],
+    [
+      'a refusal with only raw text',
+      new ServiceError('Login failed', { status: 500, data: null, text: '<html>oops</html>' }),
+      'Status: 500',
+      '<html>oops</html>',
+    ],
+    [
+      'a refusal without status',
+      new ServiceError('Login failed', { data: { error: 'x' } }),
+      'Status: N/A',
+      JSON.stringify({ error: 'x' }, null, 2),
+    ],
+  ])('%s', async (_name, failure, statusLine, details) => {
+    renderLogin(async () => {
+      throw failure;
+    });
+    fill('marshal', 'x');
+    await pressLogIn();
+    const box = screen.getByTestId('login-failure-details');
+    expect(screen.getByText(statusLine)).toBeTruthy();
+    if (details) expect(box).toHaveTextContent(details, { exact: false });
+    else expect(box.children).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'a network failure',
+      new Error('SSL pinning validation failed: no pin matched'),
+      'SSL pinning validation failed: no pin matched',
+    ],
+    ['a failure without message', new Error(''), 'Login failed'],
+  ])('%s shows only the error box', async (_name, failure, message) => {
+    renderLogin(async () => {
+      throw failure;
+    });
+    fill('marshal', 'x');
+    await pressLogIn();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(message, { exact: false });
+    expect(screen.queryByTestId('login-failure-details')).toBeNull();
+  });
+
+  test('a new attempt clears the previous error and details', async () => {
+    let attempt = 0;
+    renderLogin(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new ServiceError('Invalid credentials', { status: 401, data: {} });
+      return { success: true, token: 't' };
+    });
+    fill('marshal', 'x');
+    await pressLogIn();
+    expect(screen.getByTestId('login-failure-details')).toBeTruthy();
+    await pressLogIn();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.queryByTestId('login-failure-details')).toBeNull();
+  });
+
+  test('while busy a spinner shows and a second tap does nothing', async () => {
+    let finish: () => void = () => undefined;
+    const session = renderLogin(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve({ success: true, token: 't' });
+        }),
+    );
+    fill('marshal', 'x');
+    await pressLogIn();
+    const button = screen.getByRole('button', { name: 'Log In' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('Log In-spinner')).toBeTruthy();
+    await pressLogIn();
+    expect(session.signIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Log In' })).not.toBeBusy();
+  });
+});
+
+describe('keyboard', () => {
+  test('the user name return key moves to the password field; the password one signs nobody in', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    const session = renderLogin();
+    fill('marshal', 'x');
+    fireEvent(screen.getByPlaceholderText('Email or username'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(session.signIn).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+});
+
+test('the show/hide button toggles the masking and its label', () => {
+  renderLogin();
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+});
+
+test.each([
+  ['Forgot password?', `${SITE_ORIGIN}/pass-request`],
+  ['Create an account', `${SITE_ORIGIN}/register`],
+])('"%s" opens %s; a failure to open is ignored', async (text, url) => {
+  jest.mocked(openUrl).mockRejectedValueOnce(new Error('no browser'));
+  renderLogin();
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  expect(openUrl).toHaveBeenCalledWith(url);
+  expect(screen.queryByTestId('login-error')).toBeNull();
+});
+
+test('an outdated build shows the warning with the download link', async () => {
+  jest.mocked(isVersionOutdated).mockReturnValue(true);
+  renderLogin();
+  expect(isVersionOutdated).toHaveBeenCalledWith(APP_VERSION, MINIMUM_VERSION);
+  const host = new URL(SITE_ORIGIN).host;
+  expect(screen.getByTestId('login-version-warning')).toHaveTextContent(
+    `If login doesn't work please update to the newest build at ${host}/vuzozo-vudorera`,
+    { exact: false },
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByText(`${host}/vuzozo-vudorera`));
+  });
+  expect(openUrl).toHaveBeenCalledWith(`${SITE_ORIGIN}/vuzozo-vudorera`);
+  jest.mocked(isVersionOutdated).mockReturnValue(false);
+});
+
+describe('with the session provider', () => {
+  let fake: FakeFetch;
+  afterEach(() => fake.restore());
+
+  test('a user name typed with blanks is signed in and stored without them', async () => {
+    fake = installFetch({
+      'GET /challenge': json(200, { nonce: 'n-1' }),
+      'POST /login': json(200, { success: true, token: 'new-token', user: { id: 1 } }),
+      'GET /me': json(200, { success: true, user: { id: 1, username: 'marshal' } }),
+    });
+    render(
+      <AuthProvider>
+        <LoginScreen />
+      </AuthProvider>,
+    );
+    fill('  marshal  ', 'harbor-light-7');
+    await pressLogIn();
+    await waitFor(() => expect(fake.calls('GET /me')).toHaveLength(1));
+    expect(fake.calls('POST /login')[0]?.body).toMatchObject({ username: 'marshal' });
+    expect(await getStoredCredentials()).toEqual({ u: 'marshal', p: 'harbor-light-7' });
+  });
+});

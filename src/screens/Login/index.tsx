@@ -1,0 +1,211 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { AuthBackground } from './AuthBackground';
+import { AuthField } from './AuthField';
+import { Brand } from './Brand';
+import { FailureDetails } from './FailureDetails';
+import { describeLoginFailure } from './loginFailure';
+import { NoticeBox } from './NoticeBox';
+import { PrimaryButton } from './PrimaryButton';
+
+import { colors, statusColors } from '@/app/theme';
+import { openUrl } from '@/platform/links';
+import {
+  DOWNLOAD_PAGE_URL,
+  PASSWORD_RESET_URL,
+  REGISTER_URL,
+  SITE_ORIGIN,
+} from '@/services/settings';
+import { APP_VERSION, isVersionOutdated, MINIMUM_VERSION } from '@/services/versionInfo';
+import { useAuth } from '@/session/AuthContext';
+
+const WARNING_COLOR = statusColors.notice;
+const ERROR_COLOR = statusColors.danger;
+const DOWNLOAD_LINK_TEXT = `${new URL(SITE_ORIGIN).host}/vuzozo-vudorera`;
+
+// A link that cannot be opened is simply ignored.
+function open(url: string): void {
+  void openUrl(url).catch(() => false);
+}
+
+/** The sign-in screen: user name and password, with the service's refusal shown in full. */
+export function LoginScreen() {
+  const auth = useAuth();
+  const signIn = auth?.signIn;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [failureStatus, setFailureStatus] = useState<number | null>(null);
+  const [failureDetails, setFailureDetails] = useState<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
+  // A second tap may come before the busy state is drawn.
+  const running = useRef(false);
+  const outdated = isVersionOutdated(APP_VERSION, MINIMUM_VERSION);
+
+  const handleLogin = useCallback(async () => {
+    if (running.current) return;
+    if (!username || !password) {
+      setError('Please enter your username and password.');
+      return;
+    }
+    running.current = true;
+    setError('');
+    setFailureStatus(null);
+    setFailureDetails(null);
+    setBusy(true);
+    try {
+      if (!signIn) throw new Error('Login failed');
+      await signIn(username.trim(), password);
+    } catch (failure) {
+      const described = describeLoginFailure(failure, 'Login failed');
+      setError(described.message);
+      if (described.fromService) {
+        setFailureStatus(described.status);
+        setFailureDetails(described.details);
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [username, password, signIn]);
+
+  const showDetails = failureStatus != null || Boolean(failureDetails);
+
+  return (
+    <AuthBackground>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets={false}
+        >
+          <Brand />
+          <View style={styles.card}>
+            <Text style={styles.title}>Log In</Text>
+            <Text style={styles.subtitle}>Welcome back. Please enter your details.</Text>
+
+            {outdated ? (
+              <NoticeBox
+                icon="information-circle"
+                color={WARNING_COLOR}
+                testID="login-version-warning"
+              >
+                <Text style={styles.warningText}>
+                  If login doesn&apos;t work please update to the newest build at{' '}
+                  <Text
+                    style={styles.warningLink}
+                    accessibilityRole="link"
+                    onPress={() => open(DOWNLOAD_PAGE_URL)}
+                  >
+                    {DOWNLOAD_LINK_TEXT}
+                  </Text>
+                </Text>
+              </NoticeBox>
+            ) : null}
+
+            {error ? (
+              <NoticeBox icon="alert-circle" color={ERROR_COLOR} testID="login-error">
+                <Text style={styles.errorText}>{error}</Text>
+              </NoticeBox>
+            ) : null}
+
+            {showDetails ? (
+              <FailureDetails status={failureStatus} details={failureDetails} />
+            ) : null}
+
+            <AuthField
+              icon="person-outline"
+              placeholder="Email or username"
+              value={username}
+              onChangeText={setUsername}
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              autoComplete="username"
+              textContentType="username"
+              importantForAutofill="yes"
+            />
+            <AuthField
+              ref={passwordField}
+              icon="lock-closed-outline"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              returnKeyType="done"
+              autoComplete="password"
+              textContentType="password"
+              importantForAutofill="yes"
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                  hitSlop={8}
+                >
+                  <Ionicons
+                    name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                    size={20}
+                    color={colors.inputIcon}
+                  />
+                </Pressable>
+              }
+            />
+
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => open(PASSWORD_RESET_URL)}
+              style={styles.forgot}
+            >
+              <Text style={styles.link}>Forgot password?</Text>
+            </Pressable>
+
+            <PrimaryButton label="Log In" icon="log-in-outline" busy={busy} onPress={handleLogin} />
+
+            <View style={styles.footer}>
+              <Text style={styles.footerText}>New here? </Text>
+              <Pressable accessibilityRole="link" onPress={() => open(REGISTER_URL)}>
+                <Text style={styles.link}>Create an account</Text>
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AuthBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingVertical: 40 },
+  card: {
+    backgroundColor: colors.cardBackground,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 20,
+  },
+  title: { color: colors.textPrimary, fontSize: 24, fontWeight: '700' },
+  subtitle: { color: colors.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  warningText: { color: WARNING_COLOR, fontSize: 13 },
+  warningLink: { color: WARNING_COLOR, fontWeight: '700', textDecorationLine: 'underline' },
+  errorText: { color: ERROR_COLOR, fontSize: 13 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 8, paddingVertical: 4 },
+  link: { color: colors.link, fontSize: 14, fontWeight: '600' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
+  footerText: { color: colors.textSecondary, fontSize: 14 },
+});

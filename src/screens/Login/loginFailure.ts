@@ -1,0 +1,44 @@
+import { errorMessage } from '@/services/logger';
+
+export interface LoginFailure {
+  message: string;
+  /** Only for a refusal by the service: its status, or null when it carries none. */
+  status: number | null;
+  /** The refusal's body as indented JSON, else its raw text, else null. */
+  details: string | null;
+  /** Whether the failure came with a status, body or text at all. */
+  fromService: boolean;
+}
+
+function member(error: unknown, name: 'status' | 'data' | 'text'): unknown {
+  return typeof error === 'object' && error !== null && name in error
+    ? (error as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function asJson(data: unknown): string | null {
+  try {
+    return JSON.stringify(data, null, 2) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the sign-in screen shows for a failed sign-in. */
+export function describeLoginFailure(error: unknown, fallback: string): LoginFailure {
+  const message =
+    (error instanceof Error || typeof error === 'string' ? errorMessage(error) : '') || fallback;
+  const status = member(error, 'status');
+  const data = member(error, 'data');
+  const text = member(error, 'text');
+  const fromService = status !== undefined || data !== undefined || text !== undefined;
+  let details: string | null = null;
+  if (data != null) details = asJson(data);
+  else if (typeof text === 'string') details = text;
+  return {
+    message,
+    status: typeof status === 'number' ? status : null,
+    details: fromService ? details : null,
+    fromService,
+  };
+}

@@ -1,0 +1,95 @@
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, statusColors } from '@/app/theme';
+import { AuthBackground } from '@/screens/Login/AuthBackground';
+import { AuthField } from '@/screens/Login/AuthField';
+import { describeLoginFailure } from '@/screens/Login/loginFailure';
+import { PrimaryButton } from '@/screens/Login/PrimaryButton';
+import { useAuth } from '@/session/AuthContext';
+
+/** Shown while the session asks for a new sign-in; success lets the gate move on. */
+export function ReconnectScreen() {
+  const auth = useAuth();
+  const signIn = auth?.signIn;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const running = useRef(false);
+
+  const onReconnect = useCallback(async () => {
+    if (running.current) return;
+    if (!username || !password) {
+      setError('Enter username and password');
+      return;
+    }
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      if (!signIn) throw new Error('Reconnection failed');
+      await signIn(username.trim(), password);
+    } catch (failure) {
+      setError(describeLoginFailure(failure, 'Reconnection failed').message);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [username, password, signIn]);
+
+  return (
+    <AuthBackground>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets={false}
+        >
+          <View style={styles.card}>
+            <Text style={styles.title}>Reconnect</Text>
+            <Text style={styles.subtitle}>Your session expired. Sign in to continue.</Text>
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <AuthField
+              icon="person-outline"
+              placeholder="Email or username"
+              value={username}
+              onChangeText={setUsername}
+              autoCorrect={false}
+              keyboardType="email-address"
+            />
+            <AuthField
+              icon="lock-closed-outline"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+            />
+            <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={onReconnect} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AuthBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: colors.cardBackground,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 20,
+  },
+  title: { color: colors.textPrimary, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  subtitle: {
+    color: colors.textSecondary,
+    fontSize: 14,
+    marginTop: 4,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  error: { color: statusColors.danger, fontSize: 13, marginBottom: 12, textAlign: 'center' },
+});
