@@ -3,14 +3,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { pushOverlayConfig } from '@/services/overlayBootSync';
 
+import type { CurrentTokenRef } from './types';
+
 /**
  * The overlay boot sync of the screen gate: hands the stored snipe filters (and the session)
  * to the overlay when the gate first shows and on every return of the app to the foreground.
  * `tokenRef` is the gate's mirror of the current token, read at the moment the sync needs it.
  */
-export function useOverlayBootSync(tokenRef: {
-  readonly current: string | null | undefined;
-}): void {
+export function useOverlayBootSync(tokenRef: CurrentTokenRef): void {
   // The config-pushed flag; it only spares the first-show run, a return to the foreground always syncs.
   const configPushedRef = useRef(false);
 
