@@ -9,6 +9,7 @@ import { Root } from '@/app/Root';
 import { colors } from '@/app/theme';
 import { DialogHost } from '@/platform/dialogs';
 import { PhoneFrame } from '@/platform/PhoneFrame';
+import { OverlayPanelHost } from '@/platform/systemOverlay';
 import { AuthBootHydrator, AuthProvider } from '@/session/AuthProvider';
 
 /** The app: its providers around the screen gate. */
@@ -28,6 +29,8 @@ export function App() {
               <AuthBootHydrator />
               <Root />
               <StatusBar style="light" />
+              {/* The overlay's stand-in panel in the browser; nothing on a phone. */}
+              <OverlayPanelHost />
               <DialogHost />
             </View>
           </PhoneFrame>

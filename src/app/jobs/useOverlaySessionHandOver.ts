@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+
+import type { CurrentTokenRef } from './types';
+
+import { addTokenRefreshListener, setOverlaySession } from '@/services/overlay';
+import { artifactFingerprint } from '@/services/settings';
+
+/**
+ * Hands the session to the overlay when the gate is first shown and on every change of `token`
+ * to a non-empty value; an emptied token sends nothing, so the overlay keeps the last session.
+ * While the gate is shown it also answers the overlay's token requests with the token current
+ * at that moment (`currentToken`), which the session provider keeps renewed.
+ */
+export function useOverlaySessionHandOver({
+  token,
+  currentToken,
+}: {
+  token: string | null;
+  currentToken: CurrentTokenRef;
+}): void {
+  useEffect(() => {
+    if (!token) return;
+    setOverlaySession(token, artifactFingerprint).catch(() => {
+      // The bridge absorbs native failures; nothing to do about any other.
+    });
+  }, [token]);
+
+  useEffect(() => addTokenRefreshListener(async () => currentToken.current), [currentToken]);
+}

@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+
+import { addAppNotificationListeners, runStartupPushSetup } from '@/services/pushRegistration';
+
+/**
+ * The start-up push setup, once when the app is first shown, and the notification listeners
+ * for as long as the app component exists.
+ */
+export function useStartupPushSetup(): void {
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void runStartupPushSetup();
+    }
+    return addAppNotificationListeners();
+  }, []);
+}

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { pressSystemBack } from '../../../jest/backButton';
+
+import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
+import { useUpdateJob } from '@/app/jobs/useUpdateJob';
+import { openUrl } from '@/platform/links';
+import { checkForUpdates, type UpdateInfo } from '@/services/updateCheck';
+import { DOWNLOAD_URL } from '@/services/versionInfo';
+
+jest.mock('@/services/updateCheck', () => ({
+  ...jest.requireActual<object>('@/services/updateCheck'),
+  checkForUpdates: jest.fn(async () => null),
+}));
+jest.mock('@/platform/links', () => ({
+  openUrl: jest.fn(async () => true),
+  openAppSettings: jest.fn(async () => {}),
+  systemApiLevel: () => 34,
+}));
+
+const check = jest.mocked(checkForUpdates);
+
+function info(members: Partial<UpdateInfo> = {}): UpdateInfo {
+  return {
+    updateRequired: true,
+    forceUpdate: false,
+    currentVersion: '1.1',
+    latestVersion: '1.3',
+    minimumVersion: '1.2',
+    downloadUrl: 'https://tarnhold.example/get',
+    message: 'Time for a new build.',
+    ...members,
+  };
+}
+
+type Listener = (state: AppStateStatus) => void;
+let listeners: Listener[];
+const removeSubscription = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  listeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as Listener);
+    return { remove: removeSubscription } as ReturnType<typeof AppState.addEventListener>;
+  });
+  check.mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function Gate() {
+  const job = useUpdateJob({ currentToken: { current: null } });
+  return <UpdatePromptHost {...job} />;
+}
+
+async function comeForward() {
+  await act(async () => {
+    listeners.forEach((listener) => listener('background'));
+    listeners.forEach((listener) => listener('active'));
+  });
+}
+
+async function firstCheck() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+}
+
+describe('update job', () => {
+  test('checks 2000 ms after the gate shows, and once on each return to the foreground', async () => {
+    render(<Gate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1999);
+    });
+    expect(check).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    await comeForward();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  test('a found update shows the prompt; "Later" dismisses it until a later check finds one again', async () => {
+    check.mockResolvedValueOnce(info());
+    render(<Gate />);
+    await firstCheck();
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(screen.getByText('Time for a new build.')).toBeTruthy();
+    expect(screen.getByText('Current Version: v1.1')).toBeTruthy();
+    expect(screen.getByText('Latest Version: v1.3')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Later'));
+    expect(screen.queryByText('Update Available')).toBeNull();
+    await comeForward();
+    expect(screen.queryByText('Update Available')).toBeNull();
+
+    check.mockResolvedValueOnce(info());
+    await comeForward();
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  test('a forced prompt has no "Later", ignores back, and stays after "Update Now" and later checks', async () => {
+    check.mockResolvedValueOnce(info({ forceUpdate: true }));
+    render(<Gate />);
+    await firstCheck();
+    expect(screen.queryByText('Later')).toBeNull();
+    expect(screen.getByText('This update is required to continue using Tarnhold')).toBeTruthy();
+
+    pressSystemBack();
+    fireEvent.press(screen.getByText('Update Now'));
+    expect(openUrl).toHaveBeenCalledWith('https://tarnhold.example/get');
+    await comeForward();
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  test('"Update Now" opens only a web address, and closes a prompt that is not forced', async () => {
+    check.mockResolvedValueOnce(info({ downloadUrl: 'javascript:alert(1)', message: '' }));
+    render(<Gate />);
+    await firstCheck();
+    expect(
+      screen.getByText('A new version of Tarnhold is available with bug fixes and improvements.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Update Now'));
+    expect(openUrl).toHaveBeenCalledWith(DOWNLOAD_URL);
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('the back button dismisses a prompt that is not forced', async () => {
+    check.mockResolvedValueOnce(info());
+    render(<Gate />);
+    await firstCheck();
+    pressSystemBack();
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('a failing check changes nothing; the gate going away cancels the timer and subscription', async () => {
+    check.mockRejectedValueOnce(new Error('boom'));
+    const { unmount } = render(<Gate />);
+    await firstCheck();
+    expect(screen.queryByText('Update Available')).toBeNull();
+
+    const second = render(<Gate />);
+    second.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(removeSubscription).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+});
