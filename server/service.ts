@@ -64,10 +64,9 @@ function assemble(options: ResolvedOptions, origin: () => string) {
   const accounts = createAccountBook();
   const auth = createAuthStore(options.clock, options.tokenTtlSeconds);
   const access = { clientKey: options.clientKey, auth, accounts };
-  const push = pushRoutes(options.clock, accounts);
   const serviceRoutes: RouteSpec[] = [
     ...authRoutes({ ...access, omitExpiry: options.omitExpiry }),
-    ...push.routes,
+    ...pushRoutes(options.clock, accounts),
     ...versionRoutes(() => versionReply(options.version, origin())),
     ...eventsRoutes(buildEventsSeed()),
     ...battleLogRoutes({

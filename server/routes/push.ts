@@ -22,14 +22,7 @@ interface PushRecord {
   app: string;
 }
 
-export interface PushStore {
-  devicesOf(username: string): readonly PushDevice[];
-}
-
-export function pushRoutes(
-  clock: Clock,
-  accounts: ReadonlyMap<string, Account>,
-): { routes: RouteSpec[]; store: PushStore } {
+export function pushRoutes(clock: Clock, accounts: ReadonlyMap<string, Account>): RouteSpec[] {
   const records = new Map<string, PushRecord>();
   const recordOf = (username: string): PushRecord => {
     let record = records.get(username);
@@ -49,7 +42,7 @@ export function pushRoutes(
       app: record.app,
     });
 
-  const routes: RouteSpec[] = [
+  return [
     {
       method: 'POST',
       path: '/api/app/push/register',
@@ -89,12 +82,4 @@ export function pushRoutes(
       },
     },
   ];
-
-  return {
-    routes,
-    store: {
-      devicesOf: (username) =>
-        records.get(username)?.devices.map((device) => ({ ...device })) ?? [],
-    },
-  };
 }
