@@ -7,7 +7,7 @@ export interface ServiceOptions {
   port?: number;
   /** Always a loopback address; default '127.0.0.1'. */
   host?: string;
-  /** The accepted X-Client-Key; default 'tarnholddevclientkey001'. */
+  /** The accepted X-Client-Key; default 'k7q2m9x4v8p3r6t1w5z0b2n'. */
   clientKey?: string;
   /** Token lifetime; default 14400. */
   tokenTtlSeconds?: number;
@@ -40,7 +40,7 @@ export interface ResolvedOptions {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_CLIENT_KEY = 'tarnholddevclientkey001';
+export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
 export const DEFAULT_TOKEN_TTL_SECONDS = 14_400;
 export const DEFAULT_BATTLE_REPORTS = 600;
 export const MAX_BATTLE_REPORTS = 50_000;

@@ -68,7 +68,7 @@ describe('standard path', () => {
     const logs = captureLogs();
     await http.httpFetch('http://127.0.0.1:1/x', {
       method: 'POST',
-      headers: { Authorization: 'Bearer secret-token-value', 'X-Client-Key': 'tarnholddevclientkey001' },
+      headers: { Authorization: 'Bearer secret-token-value', 'X-Client-Key': 'k7q2m9x4v8p3r6t1w5z0b2n' },
       body: '{"password":"hunter2"}',
     });
     logs.stop();
@@ -77,7 +77,7 @@ describe('standard path', () => {
     expect(messages).toContain('[DirectFetch] Request completed:');
     const text = JSON.stringify(logs.entries);
     expect(text).not.toContain('secret-token-value');
-    expect(text).not.toContain('tarnholddevclientkey001');
+    expect(text).not.toContain('k7q2m9x4v8p3r6t1w5z0b2n');
     expect(text).not.toContain('hunter2');
     const direct = logs.entries.find((e) => e.message === '[DirectFetch] Request starting:');
     expect(direct?.detail).toMatchObject({ headerKeys: ['Authorization', 'X-Client-Key'], hasBody: true });

@@ -28,7 +28,7 @@ export interface Settings {
 
 export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8787';
 // Development key of the reference service; real builds set EXPO_PUBLIC_CLIENT_KEY.
-export const DEFAULT_CLIENT_KEY = 'tarnholddevclientkey001';
+export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
 export const DEFAULT_PIN_HASHES = [
   'YRokKQnEKo4EpNJjBgweDBth1y4/z9TlZBLz8425T28=',
   'iHyRlFf/qiSspgc+Sc11A5be5pmC1ootW2zX+cBkdCw=',

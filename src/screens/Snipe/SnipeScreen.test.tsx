@@ -95,7 +95,7 @@ describe('SnipeScreen search', () => {
     expect(init?.body).toBeUndefined();
     expect(init?.headers).toMatchObject({
       Authorization: 'Bearer session-token',
-      'X-Client-Key': 'tarnholddevclientkey001',
+      'X-Client-Key': 'k7q2m9x4v8p3r6t1w5z0b2n',
     });
   });
 
