@@ -48,9 +48,16 @@ describe('standard path', () => {
     logs.stop();
 
     expect(response.status).toBe(200);
-    expect(platformFetch).toHaveBeenCalledWith('http://127.0.0.1:1/api/app/me', {});
+    expect(platformFetch).toHaveBeenCalledWith('http://127.0.0.1:1/api/app/me', {
+      signal: expect.any(AbortSignal),
+    });
     const start = logs.entries.find((e) => e.message === '[HttpFetch] Request starting:');
-    expect(start?.detail).toMatchObject({ method: 'GET', hasHeaders: false, headerKeys: [], platform: 'android' });
+    expect(start?.detail).toMatchObject({
+      method: 'GET',
+      hasHeaders: false,
+      headerKeys: [],
+      platform: 'android',
+    });
     expect(logs.entries.map((e) => e.message)).toEqual([
       '[HttpFetch] Request starting:',
       '[HttpFetch] SSL Pinning check:',
@@ -68,7 +75,10 @@ describe('standard path', () => {
     const logs = captureLogs();
     await http.httpFetch('http://127.0.0.1:1/x', {
       method: 'POST',
-      headers: { Authorization: 'Bearer secret-token-value', 'X-Client-Key': 'k7q2m9x4v8p3r6t1w5z0b2n' },
+      headers: {
+        Authorization: 'Bearer secret-token-value',
+        'X-Client-Key': 'k7q2m9x4v8p3r6t1w5z0b2n',
+      },
       body: '{"password":"hunter2"}',
     });
     logs.stop();
@@ -80,7 +90,10 @@ describe('standard path', () => {
     expect(text).not.toContain('k7q2m9x4v8p3r6t1w5z0b2n');
     expect(text).not.toContain('hunter2');
     const direct = logs.entries.find((e) => e.message === '[DirectFetch] Request starting:');
-    expect(direct?.detail).toMatchObject({ headerKeys: ['Authorization', 'X-Client-Key'], hasBody: true });
+    expect(direct?.detail).toMatchObject({
+      headerKeys: ['Authorization', 'X-Client-Key'],
+      hasBody: true,
+    });
   });
 
   test('a 401 is a response, and a failure is logged and passed on unchanged', async () => {
@@ -97,7 +110,10 @@ describe('standard path', () => {
     logs.stop();
     const failure = logs.entries.find((e) => e.message === '[HttpFetch] Standard fetch failed:');
     expect(failure?.level).toBe('error');
-    expect(failure?.detail).toMatchObject({ error: 'Network request failed', errorName: 'TypeError' });
+    expect(failure?.detail).toMatchObject({
+      error: 'Network request failed',
+      errorName: 'TypeError',
+    });
   });
 });
 
@@ -145,5 +161,34 @@ describe('pinned path', () => {
       'SSL pinning validation failed: bad pin configuration',
     );
     expect(platformFetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('time-out', () => {
+  const hanging = jest.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      }),
+  );
+
+  test('a request that gets no response fails with a clear message', async () => {
+    const http = loadHttp({ available: false });
+    await expect(
+      http.fetchWithTimeout(hanging as unknown as typeof fetch, 'http://127.0.0.1:1/x', {}, 50),
+    ).rejects.toThrow('Request timed out after 50 ms');
+  });
+
+  test("a caller's own signal stays in charge", async () => {
+    const http = loadHttp({ available: false });
+    const controller = new AbortController();
+    const pending = http.fetchWithTimeout(
+      hanging as unknown as typeof fetch,
+      'http://127.0.0.1:1/x',
+      { signal: controller.signal },
+      10,
+    );
+    controller.abort();
+    await expect(pending).rejects.toThrow('Aborted');
   });
 });

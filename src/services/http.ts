@@ -1,5 +1,5 @@
 import { errorMessage, logger, nowIso } from '@/services/logger';
-import { PIN_SET, SSL_PINNING_ENABLED } from '@/services/settings';
+import { PIN_SET, REQUEST_TIMEOUT_MS, SSL_PINNING_ENABLED } from '@/services/settings';
 import { sslPinning } from '@/platform/sslPinning';
 
 type FetchFn = typeof fetch;
@@ -53,6 +53,34 @@ function errorName(error: unknown): string {
 }
 
 /**
+ * Sends through the given fetch and fails with "Request timed out" when no response comes in
+ * time, so that no screen waits for good on a service that never answers. A caller's own
+ * signal is respected and left in charge.
+ */
+export async function fetchWithTimeout(
+  send: FetchFn,
+  url: string,
+  options: RequestInit = {},
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<Response> {
+  if (options.signal) return send(url, options);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await send(url, { ...options, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) throw new Error(`Request timed out after ${timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Sends a request to the service: over the pinned connection when this build can pin,
  * over the platform's standard client otherwise. Any HTTP status is a result; only a request
  * that gets no response fails.
@@ -80,7 +108,7 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
     logger.log('[SSL] Attempting pinned connection to:', url);
     try {
       await ensurePinning();
-      const response = await platformFetch()(url, options);
+      const response = await fetchWithTimeout(platformFetch(), url, options);
       logger.log('[SSL] Pinned connection successful');
       return response;
     } catch (error) {
@@ -93,7 +121,7 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
   logger.log('[HttpFetch] Using standard fetch (no SSL pinning)');
   const start = Date.now();
   try {
-    const response = await globalThis.fetch(url, options);
+    const response = await fetchWithTimeout(globalThis.fetch, url, options);
     logger.log('[HttpFetch] Standard fetch completed:', {
       url,
       status: response.status,
@@ -128,7 +156,8 @@ export function installFetchLogger(): void {
     const url = requestUrl(input);
     logger.log('[DirectFetch] Request starting:', {
       url,
-      method: init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET'),
+      method:
+        init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET'),
       hasHeaders: init?.headers != null,
       headerKeys: headerNames(init?.headers),
       hasBody: init?.body != null,

@@ -10,6 +10,7 @@ export interface BuildEnv {
   EXPO_PUBLIC_CLIENT_KEY?: string;
   EXPO_PUBLIC_PIN_HASHES?: string;
   EXPO_PUBLIC_PUSH_PROJECT_ID?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
 }
 
 export interface PinSet {
@@ -24,8 +25,10 @@ export interface Settings {
   pinHashes: string[];
   pinSet: PinSet;
   pushProjectId: string | undefined;
+  requestTimeoutMs: number;
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8787';
 // Development key of the reference service; real builds set EXPO_PUBLIC_CLIENT_KEY.
 export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
@@ -81,9 +84,7 @@ export function readSettings(env: BuildEnv): Settings {
   }
 
   const pinText = (env.EXPO_PUBLIC_PIN_HASHES ?? '').trim();
-  const pinHashes = pinText
-    ? pinText.split(',').map((pin) => pin.trim())
-    : [...DEFAULT_PIN_HASHES];
+  const pinHashes = pinText ? pinText.split(',').map((pin) => pin.trim()) : [...DEFAULT_PIN_HASHES];
   if (pinHashes.length !== 3) {
     throw settingError('EXPO_PUBLIC_PIN_HASHES', 'must hold exactly three comma-separated pins');
   }
@@ -99,6 +100,15 @@ export function readSettings(env: BuildEnv): Settings {
   const pinnedDomain = registrableDomain(origin.hostname);
   const pushProjectId = (env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim() || undefined;
 
+  const timeoutText = (env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '').trim();
+  const requestTimeoutMs = timeoutText ? Number(timeoutText) : DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) {
+    throw settingError(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      'must be a whole number of milliseconds, at least 100',
+    );
+  }
+
   return {
     siteOrigin,
     apiBase: `${siteOrigin}/api/app`,
@@ -107,6 +117,7 @@ export function readSettings(env: BuildEnv): Settings {
     pinHashes,
     pinSet: { [pinnedDomain]: { includeSubdomains: true, publicKeyHashes: pinHashes } },
     pushProjectId,
+    requestTimeoutMs,
   };
 }
 
@@ -116,6 +127,7 @@ const settings = readSettings({
   EXPO_PUBLIC_CLIENT_KEY: process.env.EXPO_PUBLIC_CLIENT_KEY,
   EXPO_PUBLIC_PIN_HASHES: process.env.EXPO_PUBLIC_PIN_HASHES,
   EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });
 
 export const SITE_ORIGIN: string = settings.siteOrigin;
@@ -125,6 +137,8 @@ export const artifactFingerprint: string = settings.clientKey;
 export const SSL_PINNING_ENABLED = true;
 export const PIN_SET: PinSet = settings.pinSet;
 export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId;
+/** How long a service call may wait for its response before it fails. */
+export const REQUEST_TIMEOUT_MS: number = settings.requestTimeoutMs;
 
 export const DOWNLOAD_PAGE_URL = `${SITE_ORIGIN}/vuzozo-vudorera`;
 export const PASSWORD_RESET_URL = `${SITE_ORIGIN}/pass-request`;
