@@ -103,20 +103,10 @@ let logs: LogEntry[];
 let stopLogs: () => void;
 
 beforeEach(() => {
-  // Only the clock is fake: replies and React still run on real timers.
+  // Timers are fake too, so the list's batched cell updates run inside act when tests wait;
+  // the engine's own queues stay real for the replies.
   jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-    ],
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
   });
   jest.setSystemTime(NOW);
   fake = installFetch({ [FEED]: json(200, { reports: reports(51), overview: OVERVIEW }) });
@@ -126,7 +116,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settleList();
   stopLogs();
   fake.restore();
   initializeApiClient(null);
@@ -166,6 +157,13 @@ function heldReply() {
     release = resolve;
   });
   return { handler: () => pending, release: (reply: Reply) => act(async () => release(reply)) };
+}
+
+/** The list renders its cells in batches on a timer; lets the last batch land inside act. */
+function settleList() {
+  return act(async () => {
+    jest.advanceTimersByTime(100);
+  });
 }
 
 const cards = () => [
@@ -209,6 +207,7 @@ describe('paging', () => {
     fireEvent.press(button('Prev'));
     expect(screen.getByText('Page 1 / 2')).toBeTruthy();
     expect(screen.getByText('Castle 1')).toBeTruthy();
+    await settleList();
   });
 
   test('paging buttons do nothing while a load is under way', async () => {
@@ -241,6 +240,7 @@ describe('personal scope', () => {
     fireEvent.press(button('Next'));
     fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', false);
     expect(screen.getByText('Page 1 / 4')).toBeTruthy();
+    await settleList();
   });
 
   test('names match exactly, on either side', async () => {
@@ -338,13 +338,17 @@ describe('cached copy', () => {
   test('a load saves the reports, the overview and the time', async () => {
     show();
     expect(await screen.findByText('1-50 of 51')).toBeTruthy();
-    await waitFor(async () => {
-      expect(await getPref(BATTLELOG_CACHE_KEY)).toEqual({
-        allReports: reports(51),
-        overview: OVERVIEW,
-        updatedAt: NOW,
-      });
+    await settleList();
+    const saved = await getPref(BATTLELOG_CACHE_KEY);
+    expect(saved).toEqual({
+      allReports: reports(51),
+      overview: OVERVIEW,
+      updatedAt: expect.any(Number),
     });
+    // Stamped when the reply came in: the fake clock moves on while the test waits for it.
+    const { updatedAt } = saved as { updatedAt: number };
+    expect(updatedAt).toBeGreaterThanOrEqual(NOW);
+    expect(updatedAt).toBeLessThanOrEqual(Date.now());
   });
 });
 
@@ -467,9 +471,8 @@ describe('overview', () => {
     expect(await screen.findByText('1-2 of 2')).toBeTruthy();
     fireEvent.press(screen.getByText('Overview'));
     expect(screen.getByText('154.3K')).toBeTruthy();
-    await waitFor(async () => {
-      expect(await getPref(BATTLELOG_CACHE_KEY)).toMatchObject({ overview: OVERVIEW });
-    });
+    await settleList();
+    expect(await getPref(BATTLELOG_CACHE_KEY)).toMatchObject({ overview: OVERVIEW });
   });
 
   test('figures, tints and lists', async () => {
@@ -543,6 +546,48 @@ describe('report cards', () => {
     expect(within(full!).getByText('1m ago')).toBeTruthy();
     expect(within(bare!).getAllByText('0 Ships')).toHaveLength(2);
     expect(within(bare!).getByText('-')).toBeTruthy();
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  test('members of the wrong type count as none', async () => {
+    serve(json(200, { success: true, reports: {}, overview: '{}' }));
+    show();
+    expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('No overview available.')).toBeTruthy();
+  });
+
+  test('report and overview members of the wrong type show blanks and zeros', async () => {
+    serve(
+      json(200, {
+        reports: [
+          {
+            result: true,
+            our: { name: 5, team: [], ravadozo_image: {}, troops_lost: 'many' },
+            enemy: { name: 'foe', troops_lost: null },
+            castle: { name: 7 },
+            time_ago: 12,
+            timestamp_ms: {},
+          },
+        ],
+        overview: {
+          wins: 'lots',
+          ravadozo_types: ['Rusher'],
+          opponents: 'Reef',
+          castles: { Keep: 'x' },
+        },
+      }),
+    );
+    show();
+    const card = await screen.findByTestId('report-lost');
+    expect(within(card).getAllByText('0 Ships')).toHaveLength(2);
+    expect(within(card).getByText('-')).toBeTruthy();
+    expect(within(card).getByText('foe')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('Wins').parent?.parent).toHaveTextContent('0Wins');
+    expect(screen.getByText('Keep')).toBeTruthy();
+    expect(screen.queryByText('Rusher')).toBeNull();
   });
 });
 

@@ -247,6 +247,49 @@ describe('content', () => {
     expect(screen.getByText('Ravaz Runner')).toBeTruthy();
   });
 
+  test('members of the wrong type show nothing and crash nothing', async () => {
+    fake.routes[FEED] = json(200, {
+      success: true,
+      current: '{}',
+      main_events: ['Storm Week'],
+      atlas_current: 0,
+      atlas_events: 'Troop Rally',
+    });
+    show();
+    await waitFor(() => expect(fake.calls(FEED)).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Live event overview')).toBeNull();
+    fireEvent.press(screen.getByText('Main Events ▾'));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('event-picker-backdrop'));
+    fireEvent.press(screen.getByText('Ravaz Events ▾'));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  test('entries and titles of the wrong shape still rank', async () => {
+    fake.routes[FEED] = json(200, {
+      current: {
+        display_name: 7,
+        image: ['x'],
+        league_entries: [null, 'text', { for_name: 'Real', stats: { victoryPoints: 3 } }, 5],
+        player_entries: { 0: { name: 'not a list' } },
+      },
+      main_events: { 'Storm Week': 'not a record' },
+    });
+    show();
+    expect(await screen.findByText('Real')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getAllByTestId('rank-row')).toHaveLength(4);
+    expect(screen.getAllByText('-')).toHaveLength(3);
+    fireEvent.press(screen.getByText('Player Ranks'));
+    expect(screen.queryAllByTestId('rank-row')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Main Events ▾'));
+    fireEvent.press(screen.getByText('Storm Week'));
+    // The event is named, but it has no rankings to show.
+    expect(screen.getByText('Storm Week')).toBeTruthy();
+    expect(screen.queryByText('Latest')).toBeNull();
+  });
+
   test('a feed without current shows only the tab bar', async () => {
     fake.routes[FEED] = json(200, feed({ current: undefined, atlas_current: 'nope' }));
     show();
