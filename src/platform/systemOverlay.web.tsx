@@ -126,21 +126,28 @@ export function OverlayPanelHost() {
 
   return (
     <View testID="overlay-panel" style={styles.panel} pointerEvents="box-none">
-      <Text style={[styles.status, { color: statusColor }]}>
-        {current.running ? 'Overlay running' : 'Overlay stopped'}
-      </Text>
-      <Text style={styles.line}>Session: {current.hasSession ? 'held' : 'none'}</Text>
-      <Text style={styles.line}>Permission: {current.permissionGranted ? 'granted' : 'not granted'}</Text>
-      {entries.length === 0 ? (
-        <Text style={styles.line}>Config: none</Text>
-      ) : (
-        entries.map(([key, value]) => (
-          <Text key={key} style={styles.line}>
-            {key}: {describeValue(value)}
-          </Text>
-        ))
-      )}
-      {tokenReply ? <Text style={styles.line}>{tokenReply}</Text> : null}
+      {/* The read-out never takes a tap, so the page below stays usable. */}
+      <View pointerEvents="none">
+        <Text style={[styles.status, { color: statusColor }]}>
+          {current.running ? 'Overlay running' : 'Overlay stopped'}
+        </Text>
+        <Text style={styles.line}>
+          Session: {current.hasSession ? 'held' : 'none'} · Permission:{' '}
+          {current.permissionGranted ? 'granted' : 'not granted'}
+        </Text>
+        <View style={styles.grid}>
+          {entries.length === 0 ? (
+            <Text style={styles.line}>Config: none</Text>
+          ) : (
+            entries.map(([key, value]) => (
+              <Text key={key} style={[styles.line, styles.cell]} numberOfLines={1}>
+                {key}: {describeValue(value)}
+              </Text>
+            ))
+          )}
+        </View>
+        {tokenReply ? <Text style={styles.line}>{tokenReply}</Text> : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         onPress={() => emit('overlayTokenRefreshNeeded')}
@@ -155,19 +162,21 @@ export function OverlayPanelHost() {
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    right: 12,
-    bottom: 100,
-    maxWidth: 220,
-    padding: 10,
+    right: 8,
+    bottom: 96,
+    width: 250,
+    padding: 8,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: 'rgba(11,18,32,0.92)',
     zIndex: 1000,
-    opacity: 0.95,
+    opacity: 0.9,
   },
-  status: { fontSize: 13, fontWeight: '700', marginBottom: 4 },
-  line: { color: colors.textSecondary, fontSize: 11, lineHeight: 15 },
+  status: { fontSize: 12, fontWeight: '700', marginBottom: 2 },
+  line: { color: colors.textSecondary, fontSize: 10, lineHeight: 13 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  cell: { width: '50%' },
   button: {
     marginTop: 6,
     paddingVertical: 4,
