@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, statusColors, faint } from '@/app/theme';
 import { useAuth } from '@/session/AuthContext';
@@ -96,7 +96,8 @@ export function EventsScreen() {
   const showSpinner = (loading || isInitializing) && !feed;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // The dashboard frame scrolls this screen as a whole and keeps its end clear of the tab bar.
+    <View style={styles.screen}>
       {showSpinner && (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />
@@ -125,7 +126,7 @@ export function EventsScreen() {
         onChoose={choose}
         onClose={closePicker}
       />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -193,11 +194,7 @@ function AtlasContent({ feed, name }: { feed: EventsFeed | null; name: string | 
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-  },
-  content: {
-    padding: 16,
-    paddingBottom: 120,
+    paddingTop: 8,
   },
   loading: {
     alignItems: 'center',
