@@ -1,3 +1,5 @@
+import { URL } from 'node:url';
+
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { VersionReplyConfig } from './routes/version';

@@ -4,6 +4,8 @@ import type {
   RequestListener,
   ServerResponse,
 } from 'node:http';
+// Node's own: the app's test environment swaps the global one for a polyfill.
+import { URLSearchParams } from 'node:url';
 
 import type { TimerHandle } from '../clock';
 import { startTimer, stopTimer } from '../clock';

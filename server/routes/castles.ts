@@ -1,3 +1,4 @@
+import type { URLSearchParams } from 'node:url';
 import { badRequest, ok } from '../http/reply';
 import type { SnipeTarget } from '../seed/castles';
 import { ALLY_TEAMS, standingOf } from '../seed/teams';

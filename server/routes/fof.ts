@@ -1,3 +1,4 @@
+import type { URLSearchParams } from 'node:url';
 import { badRequest, ok, refusal } from '../http/reply';
 import { ACTIVE_TEAMS, standingOf } from '../seed/teams';
 import type { RouteSpec } from './types';
