@@ -39,7 +39,8 @@ export function readBody(
       chunks.push(chunk);
     });
     req.on('end', () => settle({ ok: true, text: Buffer.concat(chunks).toString('utf8') }));
-    req.on('aborted', () => settle({ ok: false, reason: 'aborted' }));
+    // A client that goes away mid-body: 'close' comes without 'end'.
+    req.on('close', () => settle({ ok: false, reason: 'aborted' }));
     req.on('error', () => settle({ ok: false, reason: 'aborted' }));
   });
 }
