@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRenewed, renewToken } from '@/services/renewal';
 import { isRecord } from '@/services/json';
@@ -46,8 +47,9 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
 }
 
 // Through the global entry point, so the request logger sees every request; never pinned.
+// Bounded by the transport's time-out, so a reply that never comes fails the call.
 function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
-  return globalThis.fetch(url, { ...options, headers });
+  return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 
 /** Reads a copy of a 401 body; the response itself stays unread for the caller. */
