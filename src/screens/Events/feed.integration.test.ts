@@ -1,0 +1,136 @@
+/**
+ * The events feed load against the reference service: the request the service accepts, the
+ * copy kept, the failure texts of its faults and the ranking of its seeded lists. Settings read
+ * the service's origin when they load, so the app modules are loaded afresh once it runs.
+ */
+import { startTestService, type RunningService } from '../../../jest/service';
+
+const FEED_PATH = '/api/app/events/feed';
+
+let service: RunningService;
+let feed: typeof import('@/screens/Events/feed');
+let entries: typeof import('@/screens/Events/entries');
+let select: typeof import('@/screens/Events/select');
+let apiClient: typeof import('@/services/apiClient');
+let prefs: typeof import('@/services/prefs');
+
+beforeAll(async () => {
+  service = await startTestService();
+  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
+  feed = require('@/screens/Events/feed') as typeof import('@/screens/Events/feed');
+  entries = require('@/screens/Events/entries') as typeof import('@/screens/Events/entries');
+  select = require('@/screens/Events/select') as typeof import('@/screens/Events/select');
+  apiClient = require('@/services/apiClient') as typeof import('@/services/apiClient');
+  prefs = require('@/services/prefs') as typeof import('@/services/prefs');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  await service.close();
+});
+
+beforeEach(() => {
+  apiClient.initializeApiClient({
+    token: service.issueToken('marshal').token,
+    isTokenExpired: () => false,
+    handleSessionConflict: jest.fn(),
+  });
+});
+
+afterEach(() => {
+  service.clearFaults();
+  apiClient.initializeApiClient(null);
+});
+
+type Entry = Record<string, unknown> & { stats?: Record<string, unknown> };
+
+function score(entry: Entry): number {
+  const value = [
+    entry.stats?.score,
+    entry.stats?.victoryPoints,
+    entry.score,
+    entry.victoryPoints,
+  ].find((candidate) => candidate != null);
+  return Number(value) || 0;
+}
+
+test('the service accepts the request; the feed is kept with its time', async () => {
+  const before = Date.now();
+  const data = await feed.fetchEventsFeed();
+  expect(data.filters).toEqual({
+    limit: 50,
+    include_previous: false,
+    include_main: true,
+    include_atlas: true,
+    include_current_player: true,
+  });
+  expect(await prefs.getPref(feed.EVENTS_CACHE_KEY)).toEqual({
+    savedAt: expect.any(Number),
+    data,
+  });
+  const { savedAt } = (await prefs.getPref(feed.EVENTS_CACHE_KEY)) as { savedAt: number };
+  expect(savedAt).toBeGreaterThanOrEqual(before);
+  expect(await feed.readCachedFeed(savedAt + 299_999)).toEqual(data);
+  expect(await feed.readCachedFeed(savedAt + 300_000)).toBeNull();
+});
+
+test('every seeded ranking is cut to 50, named throughout and sorted highest first', async () => {
+  const data = await feed.fetchEventsFeed();
+  const current = select.currentEvent(data);
+  const lists: unknown[] = [
+    current?.league_entries,
+    current?.player_entries,
+    select.atlasCurrentEntries(data),
+    ...[data.main_events, data.atlas_events].flatMap((group) =>
+      select.eventNames(group).flatMap((name) => {
+        const history = select.eventHistory(group, name);
+        return [history?.latest_entries, history?.previous_entries];
+      }),
+    ),
+  ];
+  expect(lists.length).toBeGreaterThan(10);
+  for (const list of lists) {
+    expect(Array.isArray(list)).toBe(true);
+    const seeded = list as Entry[];
+    expect(seeded.length).toBeLessThanOrEqual(50);
+    const ranked = entries.rankEntries(seeded);
+    expect(ranked.map((item) => item.value)).toEqual(seeded.map(score).sort((a, b) => b - a));
+    expect(ranked.filter((item) => item.name === '-')).toEqual([]);
+  }
+});
+
+test.each([
+  ['500-json', 'Failed to load events (status 500)'],
+  ['500-html', 'Failed to load events (status 500)'],
+  ['200-null', 'Failed to load events (status 200)'],
+  ['200-empty', 'Failed to load events (status 200)'],
+  ['200-wrong-list', 'Failed to load events (status 200)'],
+] as const)('a %s reply fails with %p and keeps no copy', async (fault, message) => {
+  service.injectFault(FEED_PATH, fault);
+  await expect(feed.fetchEventsFeed()).rejects.toThrow(message);
+  expect(await prefs.getPref(feed.EVENTS_CACHE_KEY)).toBeNull();
+});
+
+test('a reply that is not JSON fails with the parser message', async () => {
+  service.injectFault(FEED_PATH, '200-not-json');
+  const failure = await feed.fetchEventsFeed().catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(SyntaxError);
+  expect(feed.loadFailureMessage(failure)).toBe((failure as Error).message);
+});
+
+test('a conflict on the feed fails with the client message', async () => {
+  service.injectFault(FEED_PATH, '401-expired');
+  await expect(feed.fetchEventsFeed()).rejects.toThrow('Session conflict detected');
+});
+
+test('a reply with every member of the wrong type reads as an empty feed', async () => {
+  service.injectFault(FEED_PATH, '200-wrong-types');
+  const data = await feed.fetchEventsFeed();
+  expect(select.currentEvent(data)).toBeNull();
+  expect(select.eventNames(data.main_events)).toEqual([]);
+  expect(select.eventNames(data.atlas_events)).toEqual([]);
+  expect(entries.rankEntries(select.atlasCurrentEntries(data))).toEqual([]);
+});
