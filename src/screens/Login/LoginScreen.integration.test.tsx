@@ -17,8 +17,9 @@ beforeAll(async () => {
   service = await startTestService();
   process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
   jest.resetModules();
-  // Loaded inside a hook, the library cannot add its own clean-up; afterEach below does it.
+  // Loaded inside a hook, the library cannot add its own set-up and clean-up: done here instead.
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
   rntl = require('@testing-library/react-native') as Rntl;
   AuthProvider = (require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'))
@@ -28,7 +29,7 @@ beforeAll(async () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-afterEach(() => rntl.cleanup());
+afterEach(() => rntl.cleanupAsync());
 
 afterAll(async () => {
   delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
@@ -47,6 +48,7 @@ async function submit(username: string, password: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
   });
+  await rntl.waitFor(() => expect(screen.getByRole('button', { name: 'Log In' })).not.toBeBusy());
 }
 
 test('a user name typed with blanks signs in and is stored without them', async () => {
