@@ -1,34 +1,64 @@
 import { ENTRY_NAME_SOURCES, getEntryName, getEntryValue, rankEntries } from './entries';
 
-type Inside = (typeof ENTRY_NAME_SOURCES)[number][1];
+type Inside = 'entry' | 'for' | 'player' | 'team' | 'stats' | 'user';
 
-function entryWith(member: string, inside: Inside, value: unknown): Record<string, unknown> {
-  return inside === 'entry' ? { [member]: value } : { [inside]: { [member]: value } };
+// The walk, written out here rather than read from the module, so a wrong order fails.
+const WALK: [member: string, inside: Inside][] = [
+  ['for_name', 'entry'],
+  ['name', 'entry'],
+  ['display_name', 'entry'],
+  ['name', 'for'],
+  ['display_name', 'for'],
+  ['player_name', 'entry'],
+  ['team_name', 'entry'],
+  ['for_display_name', 'entry'],
+  ['display_name', 'player'],
+  ['name', 'player'],
+  ['tag', 'player'],
+  ['display_name', 'team'],
+  ['name', 'team'],
+  ['player_name', 'stats'],
+  ['player', 'stats'],
+  ['playerName', 'stats'],
+  ['player_tag', 'stats'],
+  ['playerTag', 'stats'],
+  ['for_name', 'stats'],
+  ['name', 'stats'],
+  ['display_name', 'stats'],
+  ['playerTag', 'entry'],
+  ['player_tag', 'entry'],
+  ['ign', 'entry'],
+  ['ign', 'stats'],
+  ['name', 'user'],
+  ['user_name', 'entry'],
+  ['member_name', 'entry'],
+];
+
+/** An entry holding the given members, each with its own text. */
+function entryOf(members: [string, Inside][]): Record<string, unknown> {
+  const entry: Record<string, unknown> = {};
+  for (const [member, inside] of members) {
+    let holder = entry;
+    if (inside !== 'entry') {
+      holder = (entry[inside] as Record<string, unknown> | undefined) ?? {};
+      entry[inside] = holder;
+    }
+    holder[member] = `${inside}.${member}`;
+  }
+  return entry;
 }
 
 describe('getEntryName', () => {
-  test('walks 28 members in order', () => {
-    expect(ENTRY_NAME_SOURCES).toHaveLength(28);
-    // Each member alone is found, and it wins over every member further down the walk.
-    ENTRY_NAME_SOURCES.forEach(([member, inside], place) => {
-      const later = ENTRY_NAME_SOURCES.slice(place + 1);
-      const entry: Record<string, unknown> = {};
-      for (const [laterMember, laterInside] of later) {
-        const holder =
-          laterInside === 'entry'
-            ? entry
-            : ((entry[laterInside] as Record<string, unknown> | undefined) ??
-              (entry[laterInside] = {}));
-        holder[laterMember] = `later-${laterInside}-${laterMember}`;
-      }
-      const own = entryWith(member, inside, `hit-${place}`);
-      const merged =
-        inside === 'entry'
-          ? { ...entry, ...own }
-          : { ...entry, [inside]: { ...(entry[inside] as object), ...(own[inside] as object) } };
-      expect(getEntryName(merged)).toBe(`hit-${place}`);
-    });
+  test('the module walks the same 28 members', () => {
+    expect(ENTRY_NAME_SOURCES).toEqual(WALK);
   });
+
+  test.each(WALK.map((source, place) => [place + 1, ...source] as const))(
+    'step %i (%s in %s) wins over every later step',
+    (step, member, inside) => {
+      expect(getEntryName(entryOf(WALK.slice(step - 1)))).toBe(`${inside}.${member}`);
+    },
+  );
 
   test.each([
     [
