@@ -1,4 +1,10 @@
-import { installFetch, json, signInRoutes, type FakeFetch, type Routes } from '../../jest/fetchRoutes';
+import {
+  installFetch,
+  json,
+  signInRoutes,
+  type FakeFetch,
+  type Routes,
+} from '../../jest/fetchRoutes';
 import { authenticatedFetch, initializeApiClient } from '@/services/apiClient';
 import { storeCredentials } from '@/services/authStorage';
 import { addLogListener } from '@/services/logger';
@@ -14,7 +20,11 @@ let conflicts: jest.Mock;
 
 function register(token: string | null, expired = false): void {
   conflicts = jest.fn();
-  const session: RenewalSession = { token, isTokenExpired: () => expired, handleSessionConflict: conflicts };
+  const session: RenewalSession = {
+    token,
+    isTokenExpired: () => expired,
+    handleSessionConflict: conflicts,
+  };
   initializeApiClient(session);
   initializeTokenRenewal(session);
 }
@@ -27,11 +37,13 @@ afterEach(() => fake?.restore());
 
 test('a call before the provider registered fails', async () => {
   initializeApiClient(null);
-  await expect(authenticatedFetch(URL)).rejects.toThrow('API client not initialized with auth context');
+  await expect(authenticatedFetch(URL)).rejects.toThrow(
+    'API client not initialized with auth context',
+  );
 });
 
 describe('headers', () => {
-  test('defaults, then the caller\'s, then the bearer token and the client key, in that order', async () => {
+  test("defaults, then the caller's, then the bearer token and the client key, in that order", async () => {
     register('tok');
     serve({ 'GET /castles?x=1': json(200, { ok: 1 }) });
     await authenticatedFetch(URL, {
@@ -60,7 +72,7 @@ describe('headers', () => {
     expect(seen).toEqual([['Accept', 'Content-Type', 'X-Extra', 'Authorization', 'X-Client-Key']]);
   });
 
-  test('without a token no Authorization is added and a caller\'s own one stays', async () => {
+  test("without a token no Authorization is added and a caller's own one stays", async () => {
     register(null);
     serve({ 'GET /castles?x=1': json(200, {}) });
     await authenticatedFetch(URL, { headers: { Authorization: 'Basic abc' } });
@@ -101,7 +113,11 @@ describe('a 401', () => {
   test('with the refused-token message on a token still valid by the clock is a conflict', async () => {
     register('old-token');
     await storeCredentials('marshal', 'harbor-light-7');
-    serve({ 'GET /castles?x=1': refused, ...signInRoutes({ token: 'new-token' }), 'GET /me': profile });
+    serve({
+      'GET /castles?x=1': refused,
+      ...signInRoutes({ token: 'new-token' }),
+      'GET /me': profile,
+    });
 
     await expect(authenticatedFetch(URL)).rejects.toThrow('Session conflict detected');
 
@@ -137,7 +153,11 @@ describe('a 401', () => {
   test('from the repeated request is given back; there is no second renewal', async () => {
     register('old-token', true);
     await storeCredentials('marshal', 'harbor-light-7');
-    serve({ 'GET /castles?x=1': json(401, {}), ...signInRoutes({ token: 'new-token' }), 'GET /me': profile });
+    serve({
+      'GET /castles?x=1': json(401, {}),
+      ...signInRoutes({ token: 'new-token' }),
+      'GET /me': profile,
+    });
     const response = await authenticatedFetch(URL);
     expect(response.status).toBe(401);
     expect(fake.calls('POST /login')).toHaveLength(1);

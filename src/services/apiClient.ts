@@ -7,7 +7,10 @@ import { artifactFingerprint } from '@/services/settings';
 import type { SessionState } from '@/session/types';
 
 /** What the client reads of the session: the provider registers its whole value. */
-export type ApiClientSession = Pick<SessionState, 'token' | 'isTokenExpired' | 'handleSessionConflict'>;
+export type ApiClientSession = Pick<
+  SessionState,
+  'token' | 'isTokenExpired' | 'handleSessionConflict'
+>;
 
 let registered: ApiClientSession | null = null;
 
@@ -69,7 +72,10 @@ async function isConflictReply(response: Response, tokenExpired: boolean): Promi
  * the session and repeats the request once with the new token. Every other status is the
  * caller's to judge.
  */
-export async function authenticatedFetch(url: string, options: RequestInit = {}): Promise<Response> {
+export async function authenticatedFetch(
+  url: string,
+  options: RequestInit = {},
+): Promise<Response> {
   const session = registered;
   if (!session) throw new Error('API client not initialized with auth context');
   const { token, isTokenExpired, handleSessionConflict } = session;

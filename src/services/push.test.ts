@@ -1,4 +1,10 @@
-import { installFetch, json, signInRoutes, type FakeFetch, type Routes } from '../../jest/fetchRoutes';
+import {
+  installFetch,
+  json,
+  signInRoutes,
+  type FakeFetch,
+  type Routes,
+} from '../../jest/fetchRoutes';
 import { storeCredentials } from '@/services/authStorage';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import {
@@ -21,7 +27,11 @@ let stopLogs: () => void;
 
 function register(token: string | null, expired = false): void {
   conflicts = jest.fn();
-  initializeTokenRenewal({ token, isTokenExpired: () => expired, handleSessionConflict: conflicts });
+  initializeTokenRenewal({
+    token,
+    isTokenExpired: () => expired,
+    handleSessionConflict: conflicts,
+  });
 }
 
 function serve(routes: Routes): void {
@@ -47,9 +57,18 @@ describe('registerPushToken', () => {
     serve({ 'POST /push/register': json(200, { success: true }) });
     const result = await registerPushToken('sess', DEVICE_TOKEN, { app: PUSH_APP_ID });
 
-    expect(result).toEqual({ ok: true, status: 200, data: { success: true }, text: '{"success":true}' });
+    expect(result).toEqual({
+      ok: true,
+      status: 200,
+      data: { success: true },
+      text: '{"success":true}',
+    });
     const request = fake.sent[0]!;
-    expect(request.body).toEqual({ expo_push_token: DEVICE_TOKEN, platform: 'android', app: 'vuvizada-zaruri' });
+    expect(request.body).toEqual({
+      expo_push_token: DEVICE_TOKEN,
+      platform: 'android',
+      app: 'vuvizada-zaruri',
+    });
     expect(Object.keys(request.body as object)).toEqual(['expo_push_token', 'platform', 'app']);
     expect(request.headers).toEqual({
       'content-type': 'application/json',
@@ -63,7 +82,11 @@ describe('registerPushToken', () => {
     ['no device token', 'sess', ''],
   ])('with %s it skips without a request', async (_name, session, device) => {
     serve({});
-    expect(await registerPushToken(session, device)).toEqual({ ok: false, skipped: true, data: null });
+    expect(await registerPushToken(session, device)).toEqual({
+      ok: false,
+      skipped: true,
+      data: null,
+    });
     expect(fake.sent).toHaveLength(0);
     expect(logged('[PushService] Skipping registration - missing required params')).toEqual({
       hasSessionToken: Boolean(session),
@@ -76,7 +99,9 @@ describe('registerPushToken', () => {
     await storeCredentials('marshal', 'harbor-light-7');
     serve({
       'POST /push/register': (request) =>
-        request.headers.authorization === 'Bearer renewed' ? json(200, { success: true }) : json(401, {}),
+        request.headers.authorization === 'Bearer renewed'
+          ? json(200, { success: true })
+          : json(401, {}),
       ...signInRoutes({ token: 'renewed' }),
       'GET /me': profile,
     });
@@ -90,7 +115,12 @@ describe('registerPushToken', () => {
   });
 
   test.each([
-    ['the renewal finds the token still valid', profile, 0, '[PushService] Token renewal failed during push registration'],
+    [
+      'the renewal finds the token still valid',
+      profile,
+      0,
+      '[PushService] Token renewal failed during push registration',
+    ],
     [
       'the renewal meets a conflict',
       json(401, { message: 'Invalid or expired token.' }),
@@ -110,7 +140,11 @@ describe('registerPushToken', () => {
   test('a second 401 is not retried again', async () => {
     register('sess', true);
     await storeCredentials('marshal', 'harbor-light-7');
-    serve({ 'POST /push/register': json(401, {}), ...signInRoutes({ token: 'renewed' }), 'GET /me': profile });
+    serve({
+      'POST /push/register': json(401, {}),
+      ...signInRoutes({ token: 'renewed' }),
+      'GET /me': profile,
+    });
     expect(await registerPushToken('sess', DEVICE_TOKEN)).toMatchObject({ ok: false, status: 401 });
     expect(fake.calls('POST /push/register')).toHaveLength(2);
   });
@@ -130,14 +164,20 @@ describe('registerPushToken', () => {
     serve({ 'POST /push/register': { status: 200, raw: long } });
     await registerPushToken('session-secret', DEVICE_TOKEN);
 
-    const detail = logged('[PushService] Server response received in') as { body: string; duration: string };
+    const detail = logged('[PushService] Server response received in') as {
+      body: string;
+      duration: string;
+    };
     expect(detail.body).toBe(`${long.slice(0, 400)}…`);
     expect(detail.duration).toMatch(/^\d+ms$/);
     const text = JSON.stringify(entries);
     expect(text).not.toContain('session-secret');
     expect(text).not.toContain(DEVICE_TOKEN);
     expect(logged('[PushService] Making request to server...')).toMatchObject({
-      body: { expo_push_token: { present: true, length: DEVICE_TOKEN.length }, platform: 'android' },
+      body: {
+        expo_push_token: { present: true, length: DEVICE_TOKEN.length },
+        platform: 'android',
+      },
       headers: { Authorization: { present: true, length: 'Bearer session-secret'.length } },
     });
   });
@@ -164,8 +204,14 @@ describe('push preferences', () => {
 
   test('getPushPrefs reads the record; a 401 comes back without renewal', async () => {
     register('sess', true);
-    serve({ 'GET /push/prefs': [json(200, { alerts_enabled: false }), json(401, { message: 'no' })] });
-    expect(await getPushPrefs('sess')).toEqual({ ok: true, status: 200, data: { alerts_enabled: false } });
+    serve({
+      'GET /push/prefs': [json(200, { alerts_enabled: false }), json(401, { message: 'no' })],
+    });
+    expect(await getPushPrefs('sess')).toEqual({
+      ok: true,
+      status: 200,
+      data: { alerts_enabled: false },
+    });
     expect(await getPushPrefs('sess')).toEqual({ ok: false, status: 401, data: { message: 'no' } });
     expect(fake.calls('POST /login')).toHaveLength(0);
     expect(fake.sent[0]?.headers.authorization).toBe('Bearer sess');
@@ -178,8 +224,13 @@ describe('push preferences', () => {
       data: { alerts_enabled: true, app: 'vuvizada-zaruri' },
     });
     await setPushPrefs('sess');
-    expect(fake.sent.map((r) => r.body)).toEqual([{ alerts_enabled: true, app: 'vuvizada-zaruri' }, {}]);
-    expect(logged('[PushService] setPushPrefs called')).toMatchObject({ prefs: { alerts_enabled: true } });
+    expect(fake.sent.map((r) => r.body)).toEqual([
+      { alerts_enabled: true, app: 'vuvizada-zaruri' },
+      {},
+    ]);
+    expect(logged('[PushService] setPushPrefs called')).toMatchObject({
+      prefs: { alerts_enabled: true },
+    });
   });
 
   test('an empty reply gives data null', async () => {

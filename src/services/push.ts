@@ -117,7 +117,10 @@ export async function registerPushToken(
     let response = await httpFetch(PUSH_REGISTER_URL, { method: 'POST', headers, body: bodyText });
     if (response.status === 401) {
       logger.log('[PushService] 401 received, using centralized renewal');
-      const renewal = await renewToken({ skipConflictCheck: false, reason: 'push_registration_401' });
+      const renewal = await renewToken({
+        skipConflictCheck: false,
+        reason: 'push_registration_401',
+      });
       if (isRenewed(renewal)) {
         logger.log('[PushService] Token renewed, retrying push registration');
         response = await httpFetch(PUSH_REGISTER_URL, {

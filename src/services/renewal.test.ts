@@ -1,4 +1,10 @@
-import { installFetch, json, signInRoutes, type FakeFetch, type Routes } from '../../jest/fetchRoutes';
+import {
+  installFetch,
+  json,
+  signInRoutes,
+  type FakeFetch,
+  type Routes,
+} from '../../jest/fetchRoutes';
 import { secureMemory } from '../../jest/secureStore';
 import {
   getStoredAuth,
@@ -129,7 +135,12 @@ describe('signing in again', () => {
   test('stores the new session and the profile from the follow-up call', async () => {
     await storeCredentials('marshal', 'harbor-light-7');
     serve({
-      ...signInRoutes({ token: 'new-token', expires_at: NOW_S + 900, user: { id: 1 }, player: { name: 'Old' } }),
+      ...signInRoutes({
+        token: 'new-token',
+        expires_at: NOW_S + 900,
+        user: { id: 1 },
+        player: { name: 'Old' },
+      }),
       'GET /me': profile('marshal'),
     });
 
@@ -231,7 +242,12 @@ describe('signing in again', () => {
     expect(entries[0]).toEqual({
       level: 'log',
       message: '[TokenRenewal] Renewal requested:',
-      detail: { reason: 'api_401_retry', hasCurrentToken: false, isExpired: false, skipConflictCheck: false },
+      detail: {
+        reason: 'api_401_retry',
+        hasCurrentToken: false,
+        isExpired: false,
+        skipConflictCheck: false,
+      },
     });
     const text = JSON.stringify(entries);
     expect(text).not.toContain('secret-new-token');

@@ -67,14 +67,13 @@ export type RenewalFailed = Outcome<{
 }>;
 
 export type RenewalResult =
-  | TokenStillValid
-  | SessionConflictResult
-  | TokenRenewed
-  | NoCredentials
-  | RenewalFailed;
+  TokenStillValid | SessionConflictResult | TokenRenewed | NoCredentials | RenewalFailed;
 
 /** What the renewal reads of the session: the provider registers its whole value. */
-export type RenewalSession = Pick<SessionState, 'token' | 'isTokenExpired' | 'handleSessionConflict'>;
+export type RenewalSession = Pick<
+  SessionState,
+  'token' | 'isTokenExpired' | 'handleSessionConflict'
+>;
 
 let registered: RenewalSession | null = null;
 

@@ -19,9 +19,7 @@ jest.mock('@/services/versionInfo', () => ({
   isVersionOutdated: jest.fn(() => false),
 }));
 
-function renderLogin(
-  signIn: SessionState['signIn'] = async () => ({ success: true, token: 't' }),
-) {
+function renderLogin(signIn: SessionState['signIn'] = async () => ({ success: true, token: 't' })) {
   const session = fakeSession({ token: null, signIn: jest.fn(signIn) });
   render(
     <AuthContext.Provider value={session}>
