@@ -10,6 +10,8 @@ import {
   type Routes,
 } from '../../jest/fetchRoutes';
 import { secureMemory } from '../../jest/secureStore';
+import * as SecureStore from 'expo-secure-store';
+
 import { exitApp } from '@/platform/appExit';
 import {
   getStoredAuth,
@@ -411,6 +413,19 @@ describe('actions', () => {
       initialApiCall: { type: 'existing_token_valid' },
     });
     expect(secureMemory().size).toBe(1); // only the alerts preference
+  });
+
+  test('a store that fails while signing out still ends the session and reports the failure', async () => {
+    await seedSession(NOW_S + 3600);
+    serve({ 'GET /me': profileFor('marshal'), 'POST /logout': json(200, {}) });
+    const session = await startSession();
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    await act(async () => {
+      await expect(session.latest().signOut()).rejects.toThrow('keystore locked');
+    });
+    expect(session.latest().token).toBeNull();
+    // The credentials were still removed after the session entry failed.
+    expect(await getStoredCredentials()).toBeNull();
   });
 
   test('setAlertsEnabled changes the flag at once and stores it', async () => {
