@@ -73,9 +73,9 @@ journey('04-events', {}, async ({ page }) => {
   await visible(exactText(page, String(feed.current?.display_name)));
   await visible(exactText(page, 'Live event overview'));
   await expectSortedRanking(page, 'League Ranks', feed.current?.league_entries);
-  await page.getByRole('tab', { name: 'Player Ranks' }).click();
+  await page.getByRole('tab', { name: 'Player Ranks', exact: true }).click();
   await expectSortedRanking(page, 'Player Ranks', feed.current?.player_entries);
-  await page.getByRole('tab', { name: 'Ravaz Event' }).click();
+  await page.getByRole('tab', { name: 'Ravaz Event', exact: true }).click();
   await expectSortedRanking(page, 'Ravaz Ranks', feed.atlas_current?.entries);
 
   // Main events picker: the feed's names in its order; a choice shows that event's rankings.
@@ -105,6 +105,6 @@ journey('04-events', {}, async ({ page }) => {
   await expectSortedRanking(page, 'Latest', feed.atlas_events?.[atlasName]?.latest_entries);
 
   // Back to the current event.
-  await page.getByRole('tab', { name: 'Current Event' }).click();
+  await page.getByRole('tab', { name: 'Current Event', exact: true }).click();
   await visible(exactText(page, 'Live event overview'));
 });

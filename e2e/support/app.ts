@@ -40,6 +40,14 @@ export async function eventually<T>(
   }
 }
 
+// Icon fonts draw their glyphs from the private-use planes; they are no part of a label.
+const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+/** An element's text as a reader sees it: without icon glyphs, trimmed. */
+export function labelText(text: string | null): string {
+  return (text ?? '').replace(ICON_GLYPHS, '').trim();
+}
+
 /** Waits until the locator's text passes the check, and gives that text. */
 export async function textWhen(
   locator: Locator,
@@ -47,10 +55,12 @@ export async function textWhen(
   timeout = WAIT_MS,
 ): Promise<string> {
   const read = async () =>
-    (await locator
-      .first()
-      .textContent({ timeout })
-      .catch(() => null)) ?? '';
+    labelText(
+      await locator
+        .first()
+        .textContent({ timeout })
+        .catch(() => null),
+    );
   const text = await eventually(read, check, timeout);
   if (!check(text)) throw new Error(`Text never passed the check; last seen: "${text}"`);
   return text;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 
+import { WAIT_MS } from './app';
 import { launchChromium } from './browser';
 import { findLeaks, staticSecrets, tokensIn, type Leak, type Secret } from './secrets';
 import { ARTIFACTS_DIR, e2eState, type E2eState } from './state';
@@ -107,7 +108,12 @@ export function journey(
       mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const browser = await launchChromium();
       const consoleLines: ConsoleLine[] = [];
-      const pending: Promise<unknown>[] = [];
+      // Work started by page events (reading a reply, serialising console arguments).
+      const pending = new Map<Promise<unknown>, string>();
+      const track = (what: string, work: Promise<unknown>) => {
+        const settled = work.catch(() => undefined).finally(() => pending.delete(settled));
+        pending.set(settled, what);
+      };
       const pageErrors: string[] = [];
       const tokens = new Set<string>();
       const extraSecrets: Secret[] = [];
@@ -131,7 +137,8 @@ export function journey(
               pageUrl: watched.url(),
             };
             consoleLines.push(line);
-            pending.push(
+            track(
+              `console arguments of "${line.text.slice(0, 60)}"`,
               serialiseArgs(message).then((args) => {
                 line.args = args;
               }),
@@ -149,15 +156,15 @@ export function journey(
           watched.on('response', (response) => {
             if (!response.url().startsWith(state.serviceOrigin)) return;
             if (!(response.headers()['content-type'] ?? '').includes('json')) return;
-            pending.push(
-              response
-                .json()
-                .then((data: unknown) => tokensIn(data, tokens))
-                .catch(() => undefined),
+            track(
+              `reply of ${response.request().method()} ${response.url()}`,
+              response.json().then((data: unknown) => tokensIn(data, tokens)),
             );
           });
         };
         context.on('page', watch);
+        // No single step may wait longer than this; the journey's own limit is for the whole.
+        context.setDefaultTimeout(WAIT_MS);
         page = await context.newPage();
         const opened = page;
         await options.beforeOpen?.(opened, state);
@@ -179,7 +186,20 @@ export function journey(
         if (page && (!screenshotSaved || !passed)) {
           await page.screenshot({ path: screenshotPath }).catch(() => undefined);
         }
-        await Promise.allSettled(pending);
+        // A reply body can stay unreadable for good (the page moved on); don't wait for ever.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          Promise.allSettled([...pending.keys()]),
+          new Promise((resolve) => {
+            timer = setTimeout(resolve, 1500);
+          }),
+        ]);
+        clearTimeout(timer);
+        if (pending.size > 0) {
+          process.stderr.write(
+            `${name}: gave up waiting for ${[...pending.values()].join('; ')}\n`,
+          );
+        }
         await browser.close().catch(() => undefined);
         for (const secret of extraSecrets) tokens.add(secret.value);
         const record: RunRecord = {

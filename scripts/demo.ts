@@ -1,0 +1,93 @@
+/**
+ * The whole app on one machine: the reference service, the browser build of the app pointed at
+ * it, and a small file server for that build. Ctrl-C stops both.
+ *
+ *   npm run demo
+ *   TARNHOLD_PORT=9000 TARNHOLD_WEB_PORT=9001 npm run demo
+ */
+import path from 'node:path';
+
+import { startService } from '../server/service';
+import { PROJECT_ROOT, expoExport } from './lib/expoExport';
+import { serveStatic, type StaticServer } from './lib/staticServer';
+
+const DEMO_ACCOUNTS = [
+  { username: 'marshal', password: 'harbor-light-7', note: 'linked player with full data' },
+  { username: 'corsair', password: 'tide-runner-4', note: 'linked player' },
+  { username: 'recruit', password: 'fresh-start-1', note: 'no linked player' },
+];
+
+function readPort(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number between 1 and 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+function describeListenError(error: unknown, name: string, port: number): Error {
+  if (error && typeof error === 'object' && 'code' in error && error.code === 'EADDRINUSE') {
+    return new Error(`Port ${port} is already in use; set ${name} to a free port.`);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+async function main(): Promise<void> {
+  const servicePort = readPort('TARNHOLD_PORT', 8787);
+  const webPort = readPort('TARNHOLD_WEB_PORT', 8788);
+  const outputDir = path.join(PROJECT_ROOT, 'dist', 'web');
+
+  let service: Awaited<ReturnType<typeof startService>> | null = null;
+  let web: StaticServer | null = null;
+  let stopping = false;
+
+  const stop = async (code: number): Promise<never> => {
+    if (!stopping) {
+      stopping = true;
+      console.log('\nStopping…');
+      await Promise.allSettled([web?.close(), service?.close()]);
+      console.log('Stopped.');
+    }
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    service = await startService({ port: servicePort }).catch((error: unknown) => {
+      throw describeListenError(error, 'TARNHOLD_PORT', servicePort);
+    });
+    console.log(`Reference service on ${service.origin}`);
+
+    console.log('Building the web app (expo export)…');
+    const started = Date.now();
+    await expoExport({
+      platform: 'web',
+      outputDir,
+      env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin },
+    });
+    if (stopping) return;
+    console.log(`Built in ${Math.round((Date.now() - started) / 1000)}s into ${outputDir}`);
+
+    web = await serveStatic({ root: outputDir, port: webPort }).catch((error: unknown) => {
+      throw describeListenError(error, 'TARNHOLD_WEB_PORT', webPort);
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+    return;
+  }
+
+  console.log('');
+  console.log(`Tarnhold is running: open ${web.origin}/ in a browser.`);
+  console.log(`Service: ${service.origin}`);
+  console.log('Demo accounts:');
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.username.padEnd(8)} / ${account.password.padEnd(15)} ${account.note}`);
+  }
+  console.log('Press Ctrl-C to stop.');
+}
+
+void main();
