@@ -7,15 +7,10 @@
  */
 import path from 'node:path';
 
-import { startService } from '../server/service';
+import { DEFAULT_CLIENT_KEY } from '../server/config';
+import { DEMO_ACCOUNTS, startService } from '../server/service';
 import { PROJECT_ROOT, expoExport } from './lib/expoExport';
 import { serveStatic, type StaticServer } from './lib/staticServer';
-
-const DEMO_ACCOUNTS = [
-  { username: 'marshal', password: 'harbor-light-7', note: 'linked player with full data' },
-  { username: 'corsair', password: 'tide-runner-4', note: 'linked player' },
-  { username: 'recruit', password: 'fresh-start-1', note: 'no linked player' },
-];
 
 function readPort(name: string, fallback: number): number {
   const raw = process.env[name]?.trim();
@@ -66,7 +61,8 @@ async function main(): Promise<void> {
     await expoExport({
       platform: 'web',
       outputDir,
-      env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin },
+      // The key the service accepts, whatever the shell may have set.
+      env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin, EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY },
     });
     if (stopping) return;
     console.log(`Built in ${Math.round((Date.now() - started) / 1000)}s into ${outputDir}`);
@@ -85,7 +81,7 @@ async function main(): Promise<void> {
   console.log(`Service: ${service.origin}`);
   console.log('Demo accounts:');
   for (const account of DEMO_ACCOUNTS) {
-    console.log(`  ${account.username.padEnd(8)} / ${account.password.padEnd(15)} ${account.note}`);
+    console.log(`  ${account.username.padEnd(8)} ${account.password.padEnd(15)} ${account.note}`);
   }
   console.log('Press Ctrl-C to stop.');
 }

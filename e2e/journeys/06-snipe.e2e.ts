@@ -68,8 +68,8 @@ journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, asyn
     (target) => target.castle_basics?.x != null && target.castle_basics?.y != null,
   );
   expect(first).toBeTruthy();
-  const index = targets.indexOf(first as Target);
-  await page.getByRole('button', { name: 'Copy Coords' }).nth(index).click();
+  // Rows without coordinates have no button, so the first button is that target's.
+  await page.getByRole('button', { name: 'Copy Coords' }).first().click();
   const expected = `X:${first?.castle_basics?.x} Y:${first?.castle_basics?.y}`;
   const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
   expect(await eventually(readClipboard, (text) => text === expected)).toBe(expected);

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   exactText,
+  openTab,
   expectTitle,
   pressBack,
   signIn,
@@ -43,26 +44,33 @@ const versionHeld = new Promise<void>((resolve) => {
 journey(
   '10-forced-update',
   {
-    // Held until the dashboard is up, so the prompt is seen arriving over a signed-in screen.
+    // Held until the user is on a signed-in screen, so the prompt is seen arriving over it (the
+    // app gives the question 5000 ms; signing in and opening a tab take far less).
     beforeOpen: (page, state) =>
       page.route('**/api/app/version', answerFromForcedService(state, versionHeld)),
   },
   async ({ page, context, state }) => {
     await signIn(page);
+    await openTab(page, 'events');
+    await expectTitle(page, 'Events');
     releaseVersion();
     await expectForcedPrompt(page);
     await visible(page.getByText('Current Version: v1.1'));
 
-    // Neither the back button nor the download link puts it away.
+    // The back button neither puts it away nor reaches the screen below it.
     await pressBack(page);
+    await page.waitForTimeout(500);
     await expectForcedPrompt(page);
+    await expectTitle(page, 'Events');
+
+    // Nor does the download link, which opens the download page.
     const download = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Update Now' }).click();
     const opened = await download;
-    expect(opened.url()).toContain('/vuzozo-vudorera');
+    expect(new URL(opened.url()).pathname).toBe('/vuzozo-vudorera');
     await opened.close();
     await expectForcedPrompt(page);
-    await expectTitle(page, 'Dashboard');
+    await expectTitle(page, 'Events');
 
     // The sign-in screen of a fresh start gets the same prompt over it.
     const fresh = await context.newPage();

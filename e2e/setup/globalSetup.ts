@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expoExport, PROJECT_ROOT } from '../../scripts/lib/expoExport';
 import { serveStatic } from '../../scripts/lib/staticServer';
+import { DEFAULT_CLIENT_KEY } from '../../server/config';
 import { startService } from '../../server/service';
 import { ARTIFACTS_DIR, type E2eState } from '../support/state';
 import { setRunHandles } from './handles';
@@ -55,7 +56,11 @@ export default async function globalSetup(): Promise<void> {
       await expoExport({
         platform: 'web',
         outputDir: BUILD_DIR,
-        env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin },
+        // The key the service accepts, whatever the shell may have set.
+        env: {
+          EXPO_PUBLIC_SITE_ORIGIN: service.origin,
+          EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY,
+        },
         log: (chunk) => output.push(chunk),
       });
     } catch (error) {

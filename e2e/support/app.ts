@@ -2,11 +2,11 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from './secrets';
 
-export type DemoUser = (typeof DEMO_ACCOUNTS)[number]['username'];
+export type DemoUser = 'marshal' | 'corsair' | 'recruit';
 
 export const WAIT_MS = 15_000;
 
-export function account(username: DemoUser): { username: DemoUser; password: string } {
+export function account(username: DemoUser): { username: string; password: string } {
   const found = DEMO_ACCOUNTS.find((entry) => entry.username === username);
   if (!found) throw new Error(`No demo account ${username}`);
   return found;

@@ -43,8 +43,8 @@ test('tokensIn finds token members at any depth and skips short or non-text valu
   expect([...found].sort()).toEqual(['ExponentPushToken[abcdefgh]', 'r'.repeat(20), token].sort());
 });
 
-test('the product name at the start of the client key is no leak; the rest of the key is', () => {
-  expect(findLeaks(['marshal@tarnhold.test', 'Tarnhold'], staticSecrets())).toEqual([]);
+test('any 8-character piece of the client key is a leak, wherever it sits', () => {
   expect(findLeaks([`x ${CLIENT_KEY.slice(2, 10)} x`], staticSecrets())).toHaveLength(1);
-  expect(findLeaks(['devclientkey'], staticSecrets())).toHaveLength(1);
+  expect(findLeaks([CLIENT_KEY.slice(-8)], staticSecrets())).toHaveLength(1);
+  expect(findLeaks([CLIENT_KEY.slice(-7)], staticSecrets())).toHaveLength(0);
 });

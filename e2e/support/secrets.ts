@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import { DEFAULT_CLIENT_KEY } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/service';
+
 export const SLICE_LENGTH = 8;
 
 export interface Secret {
@@ -14,20 +17,10 @@ export interface Leak {
   line: string;
 }
 
-export const DEMO_ACCOUNTS = [
-  { username: 'marshal', password: 'harbor-light-7' },
-  { username: 'corsair', password: 'tide-runner-4' },
-  { username: 'recruit', password: 'fresh-start-1' },
-] as const;
-
-export const CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
-
-/*
- * Words that are public however they are come by: the development client key begins with the
- * product's name, which the app shows and the demo e-mail addresses carry. A window of a secret
- * that is one of these words proves no leak; every other window of the key still counts.
- */
-export const PUBLIC_WORDS = ['tarnhold'];
+// The service's own demo accounts and the client key it accepts (the build's default key, since
+// the journeys set no EXPO_PUBLIC_CLIENT_KEY), so the search follows them if they change.
+export { DEMO_ACCOUNTS };
+export const CLIENT_KEY: string = DEFAULT_CLIENT_KEY;
 
 function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -62,7 +55,7 @@ export function findLeaks(lines: readonly string[], secrets: readonly Secret[]):
   const leaks: Leak[] = [];
   const prepared = secrets.map((secret) => ({
     label: secret.label,
-    slices: slicesOf(secret.value).filter((slice) => !PUBLIC_WORDS.includes(slice.toLowerCase())),
+    slices: slicesOf(secret.value),
   }));
   for (const line of lines) {
     for (const secret of prepared) {
