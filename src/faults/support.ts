@@ -1,0 +1,108 @@
+/**
+ * Shared pieces of the fault tests: the unhandled-rejection collector, loading the app afresh
+ * against a running reference service, and timing.
+ */
+import { runInThisContext } from 'node:vm';
+
+import type { RunningService } from '../../jest/service';
+import { TEST_REQUEST_TIMEOUT_MS } from './matrix';
+
+export interface RejectionCollector {
+  /** The rejections seen since the last call, and forgets them. */
+  take(): unknown[];
+  stop(): void;
+}
+
+/**
+ * Listens for promise rejections that nothing handles. Jest hands each test file a copy of
+ * `process` whose listeners never fire, so the collector listens on Node's own; start it in a
+ * `beforeAll`, because Jest replaces the listeners that exist when the run starts.
+ */
+export function collectRejections(): RejectionCollector {
+  const nodeProcess = runInThisContext('process') as NodeJS.Process;
+  let seen: unknown[] = [];
+  const listener = (reason: unknown) => {
+    seen.push(reason);
+  };
+  nodeProcess.on('unhandledRejection', listener);
+  return {
+    take: () => {
+      const taken = seen;
+      seen = [];
+      return taken;
+    },
+    stop: () => {
+      nodeProcess.off('unhandledRejection', listener);
+    },
+  };
+}
+
+/**
+ * Points the build settings at the service, with a short request time-out, and empties the
+ * module registry: every app module (and React with the test library) is then required afresh,
+ * so lazy requires made later land in the same registry.
+ */
+export function buildAgainst(service: RunningService): void {
+  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(TEST_REQUEST_TIMEOUT_MS);
+  process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+  jest.resetModules();
+}
+
+export interface WatchedFetch {
+  /** Requests sent that have neither a response nor a failure yet. */
+  pending(): number;
+}
+
+/**
+ * Wraps the standard client for the fault tests. It counts the requests still waiting, so a case
+ * can tell that none was left hanging. And under Jest the standard client is Node's fetch, whose
+ * failures are errors of Node's own realm (not `instanceof Error` here); on the phone the
+ * platform's fetch fails with an ordinary TypeError, so failures are raised again as errors of
+ * the test's realm with the same name and message. Call after `startTestService`.
+ */
+export function watchFetch(): WatchedFetch {
+  const nodeFetch = globalThis.fetch;
+  let waiting = 0;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    waiting += 1;
+    try {
+      return await nodeFetch(input, init);
+    } catch (error) {
+      if (error instanceof Error) throw error;
+      const { name, message } = error as { name?: unknown; message?: unknown };
+      const local =
+        name === 'TypeError' ? new TypeError(String(message)) : new Error(String(message));
+      if (typeof name === 'string') local.name = name;
+      throw local;
+    } finally {
+      waiting -= 1;
+    }
+  }) as typeof fetch;
+  return { pending: () => waiting };
+}
+
+export function forgetBuild(): void {
+  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Runs a step and gives its result with the milliseconds it took. */
+export async function timed<T>(run: () => Promise<T>): Promise<{ value: T; ms: number }> {
+  const started = Date.now();
+  const value = await run();
+  return { value, ms: Date.now() - started };
+}
+
+/** A rejected step's error, or the value it resolved with. */
+export async function settle<T>(run: () => Promise<T>): Promise<T | Error> {
+  try {
+    return await run();
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
