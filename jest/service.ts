@@ -31,15 +31,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Ru
   };
 }
 
-export interface LoadOptions {
-  /** Further build settings for the loaded modules, e.g. a short EXPO_PUBLIC_REQUEST_TIMEOUT_MS. */
-  env?: Record<string, string>;
-}
-
-export function loadApp<T>(service: RunningService, load: () => T, options: LoadOptions = {}): T {
-  const env = { ...options.env, EXPO_PUBLIC_SITE_ORIGIN: service.origin };
-  const previous = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
+export function loadApp<T>(service: RunningService, load: () => T): T {
+  const previous = process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
   try {
     let loaded: T | undefined;
     jest.isolateModules(() => {
@@ -47,9 +41,7 @@ export function loadApp<T>(service: RunningService, load: () => T, options: Load
     });
     return loaded as T;
   } finally {
-    for (const [name, value] of Object.entries(previous)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SITE_ORIGIN = previous;
   }
 }
