@@ -36,16 +36,19 @@ async function main(): Promise<void> {
 
   let service: Awaited<ReturnType<typeof startService>> | null = null;
   let web: StaticServer | null = null;
-  let stopping = false;
+  let stopping: Promise<void> | null = null;
+  const stopBuild = new AbortController();
 
-  const stop = async (code: number): Promise<never> => {
-    if (!stopping) {
-      stopping = true;
+  // The first call stops everything and ends the process; later calls wait for it.
+  const stop = (code: number): Promise<void> => {
+    stopping ??= (async () => {
       console.log('\nStopping…');
+      stopBuild.abort();
       await Promise.allSettled([web?.close(), service?.close()]);
       console.log('Stopped.');
-    }
-    process.exit(code);
+      process.exit(code);
+    })();
+    return stopping;
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
@@ -58,11 +61,18 @@ async function main(): Promise<void> {
 
     console.log('Building the web app (expo export)…');
     const started = Date.now();
+    // The bundler's long file list is shown only when the build fails.
+    const buildOutput: string[] = [];
     await expoExport({
       platform: 'web',
       outputDir,
+      log: (chunk) => buildOutput.push(chunk),
+      signal: stopBuild.signal,
       // The key the service accepts, whatever the shell may have set.
       env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin, EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY },
+    }).catch((error: unknown) => {
+      if (!stopping) process.stderr.write(buildOutput.join(''));
+      throw error;
     });
     if (stopping) return;
     console.log(`Built in ${Math.round((Date.now() - started) / 1000)}s into ${outputDir}`);
@@ -71,7 +81,7 @@ async function main(): Promise<void> {
       throw describeListenError(error, 'TARNHOLD_WEB_PORT', webPort);
     });
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
+    if (!stopping) console.error(error instanceof Error ? error.message : error);
     await stop(1);
     return;
   }

@@ -11,6 +11,8 @@ export interface ExportOptions {
   env?: Record<string, string>;
   /** Where the bundler's output goes; defaults to this process's output. */
   log?: (chunk: string) => void;
+  /** Stops the bundler, e.g. when the caller is asked to stop. */
+  signal?: AbortSignal;
 }
 
 function expoCli(): string {
@@ -39,6 +41,7 @@ export function expoExport(options: ExportOptions): Promise<void> {
       cwd: PROJECT_ROOT,
       env: { ...process.env, CI: '1', ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      signal: options.signal,
     });
     child.stdout.setEncoding('utf8').on('data', log);
     child.stderr.setEncoding('utf8').on('data', log);
