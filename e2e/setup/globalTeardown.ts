@@ -21,6 +21,10 @@ export default async function globalTeardown(): Promise<void> {
     })),
   );
   const lineCount = records.reduce((sum, record) => sum + record.lines.length, 0);
+  // An app that stopped writing to the console would pass the search without proving anything.
+  if (records.length > 0 && lineCount === 0) {
+    throw new Error('No console lines were collected: the secret search had nothing to search');
+  }
   if (leaks.length > 0) {
     throw new Error(`Secrets in console lines across the journeys:\n${describeLeaks(leaks)}`);
   }
