@@ -182,12 +182,14 @@ describe('registerPushToken', () => {
     });
   });
 
-  test('a transport failure is logged and raised again', async () => {
+  test('a transport failure is logged at error level and raised again', async () => {
     serve({});
     await expect(registerPushToken('sess', DEVICE_TOKEN)).rejects.toThrow('Network request failed');
-    expect(logged('[PushService] Push registration failed with error')).toMatchObject({
-      message: 'Network request failed',
-      name: 'TypeError',
+    expect(
+      entries.find((e) => e.message === '[PushService] Push registration failed with error'),
+    ).toMatchObject({
+      level: 'error',
+      detail: { message: 'Network request failed', name: 'TypeError' },
     });
   });
 });
@@ -238,10 +240,16 @@ describe('push preferences', () => {
     expect(await getPushPrefs('sess')).toEqual({ ok: true, status: 200, data: null });
   });
 
-  test('a transport failure is logged and raised again', async () => {
+  test.each([
+    ['getPushPrefs', () => getPushPrefs('sess')],
+    ['setPushPrefs', () => setPushPrefs('sess', {})],
+  ])('%s: a transport failure is logged at error level and raised again', async (name, call) => {
     serve({});
-    await expect(setPushPrefs('sess', {})).rejects.toThrow('Network request failed');
-    expect(entries.map((e) => e.message)).toContain('[PushService] setPushPrefs error');
+    await expect(call()).rejects.toThrow('Network request failed');
+    expect(entries.find((e) => e.message === `[PushService] ${name} error`)).toMatchObject({
+      level: 'error',
+      detail: { message: 'Network request failed' },
+    });
   });
 });
 

@@ -147,7 +147,7 @@ export async function registerPushToken(
     });
     return { ok: response.ok, data, status: response.status, text };
   } catch (error) {
-    logger.log('[PushService] Push registration failed with error', {
+    logger.error('[PushService] Push registration failed with error', {
       ...errorDetail(error),
       duration: `${Date.now() - start}ms`,
     });
@@ -184,7 +184,7 @@ async function prefsCall(
     return { ok: response.ok, status: response.status, data };
   } catch (error) {
     const { message, stack } = errorDetail(error);
-    logger.log(`[PushService] ${name} error`, { message, stack });
+    logger.error(`[PushService] ${name} error`, { message, stack });
     throw error;
   }
 }
