@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, faint } from '@/app/theme';
+import { addBackPressListener } from '@/platform/backButton';
 
 export interface EventPickerProps {
   visible: boolean;
@@ -19,6 +20,15 @@ export const EventPicker = memo(function EventPicker({
   onChoose,
   onClose,
 }: EventPickerProps) {
+  // While open the picker takes the back press, ahead of the route's own handler.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addBackPressListener(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="event-picker-backdrop">

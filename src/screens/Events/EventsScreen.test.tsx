@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { StyleSheet } from 'react-native';
 
+import { pressSystemBack } from '../../../jest/backButton';
 import { installFetch, json, type FakeFetch, type Reply } from '../../../jest/fetchRoutes';
+import { addBackPressListener } from '@/platform/backButton';
 import { initializeApiClient } from '@/services/apiClient';
 import { getPref, setPref } from '@/services/prefs';
 import { AuthContext } from '@/session/AuthContext';
@@ -328,6 +330,25 @@ describe('content', () => {
     fireEvent.press(screen.getByTestId('event-picker-backdrop'));
     expect(screen.queryByText('Storm Week')).toBeNull();
     expect(screen.getByText('Iron Latest')).toBeTruthy();
+  });
+
+  test('the back button closes the open picker without change, and goes no further', async () => {
+    const routeBack = jest.fn(() => true);
+    const stopListening = addBackPressListener(routeBack);
+    show();
+    expect(await screen.findByText('Harbor Siege')).toBeTruthy();
+    fireEvent.press(screen.getByText('Main Events ▾'));
+    expect(screen.getByText('Storm Week')).toBeTruthy();
+
+    pressSystemBack();
+    expect(screen.queryByText('Storm Week')).toBeNull();
+    expect(screen.getByText('Live event overview')).toBeTruthy();
+    expect(routeBack).not.toHaveBeenCalled();
+
+    // Closed, the picker leaves the press to the route.
+    pressSystemBack();
+    expect(routeBack).toHaveBeenCalledTimes(1);
+    stopListening();
   });
 
   test('Ravaz events show a banner with the event name', async () => {
