@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { useLayoutEffect, useRef } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
+import { updateSession, useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
 import type { SystemOverlayModule } from '@/platform/systemOverlay';
 import { artifactFingerprint } from '@/services/settings';
 
@@ -30,6 +30,16 @@ function Gate({ token }: { token: string | null }) {
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+test.each([
+  ['a token', 'tok-1', [['tok-1', artifactFingerprint]]],
+  ['empty text', '', []],
+  ['no token', null, []],
+])('updateSession with %s', async (_name, token, calls) => {
+  updateSession(token);
+  await flush();
+  expect(jest.mocked(mockModule.setSession).mock.calls).toEqual(calls);
+});
 
 test('every non-empty token goes to the overlay; an emptied one sends nothing', async () => {
   const view = render(<Gate token={null} />);

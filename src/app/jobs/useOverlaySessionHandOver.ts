@@ -6,6 +6,17 @@ import { addTokenRefreshListener, setOverlaySession } from '@/services/overlay';
 import { artifactFingerprint } from '@/services/settings';
 
 /**
+ * Hands a session token to the overlay with the client key. An empty token sends nothing, so
+ * the overlay keeps the last session it was given; failures are ignored without a word.
+ */
+export function updateSession(token: string | null | undefined): void {
+  if (!token) return;
+  setOverlaySession(token, artifactFingerprint).catch(() => {
+    // The bridge absorbs native failures; nothing to do about any other.
+  });
+}
+
+/**
  * Hands the session to the overlay when the gate is first shown and on every change of `token`
  * to a non-empty value; an emptied token sends nothing, so the overlay keeps the last session.
  * While the gate is shown it also answers the overlay's token requests with the token current
@@ -18,12 +29,7 @@ export function useOverlaySessionHandOver({
   token: string | null;
   currentToken: CurrentTokenRef;
 }): void {
-  useEffect(() => {
-    if (!token) return;
-    setOverlaySession(token, artifactFingerprint).catch(() => {
-      // The bridge absorbs native failures; nothing to do about any other.
-    });
-  }, [token]);
+  useEffect(() => updateSession(token), [token]);
 
   useEffect(() => addTokenRefreshListener(async () => currentToken.current), [currentToken]);
 }
