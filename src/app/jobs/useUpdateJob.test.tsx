@@ -4,8 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { pressSystemBack } from '../../../jest/backButton';
 
 import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
-import { useUpdateJob } from '@/app/jobs/useUpdateJob';
+import { performUpdateCheck, useUpdateJob } from '@/app/jobs/useUpdateJob';
 import { openUrl } from '@/platform/links';
+import { addLogListener, type LogEntry } from '@/services/logger';
 import { checkForUpdates, type UpdateInfo } from '@/services/updateCheck';
 import { DOWNLOAD_URL } from '@/services/versionInfo';
 
@@ -153,5 +154,34 @@ describe('update job', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(removeSubscription).toHaveBeenCalledTimes(1);
     unmount();
+  });
+});
+
+describe('performUpdateCheck', () => {
+  test.each<[string, () => void, number, LogEntry]>([
+    [
+      'a found update is logged and handed on',
+      () => check.mockResolvedValueOnce(info()),
+      1,
+      { level: 'log', message: '[UpdateCheck] Update available:', detail: info() },
+    ],
+    [
+      'a failing check is logged at error level and hands on nothing',
+      () => check.mockRejectedValueOnce(new Error('boom')),
+      0,
+      { level: 'error', message: '[UpdateCheck] Failed to check for updates:', detail: 'boom' },
+    ],
+  ])('%s', async (_name, arrange, handedOn, line) => {
+    arrange();
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    const onUpdate = jest.fn();
+    await performUpdateCheck(onUpdate);
+    stop();
+    expect(onUpdate).toHaveBeenCalledTimes(handedOn);
+    expect(entries).toEqual([
+      { level: 'log', message: '[UpdateCheck] Checking for app updates on startup...' },
+      line,
+    ]);
   });
 });

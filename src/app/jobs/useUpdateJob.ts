@@ -18,6 +18,22 @@ export interface UpdateJob {
 }
 
 /**
+ * One run of the update job: asks `checkForUpdates` (which limits how often the service is asked)
+ * and hands a found update to `onUpdate`. A failure is logged and changes nothing.
+ */
+export async function performUpdateCheck(onUpdate: (info: UpdateInfo) => void): Promise<void> {
+  logger.log('[UpdateCheck] Checking for app updates on startup...');
+  try {
+    const info = await checkForUpdates();
+    if (!info) return;
+    logger.log('[UpdateCheck] Update available:', info);
+    onUpdate(info);
+  } catch (error) {
+    logger.error('[UpdateCheck] Failed to check for updates:', errorMessage(error));
+  }
+}
+
+/**
  * The update check of the screen gate: 2000 ms after the gate is first shown and on every
  * return of the app to the foreground. The check itself limits how often the service is asked.
  */
@@ -27,25 +43,19 @@ export function useUpdateJob(_options: { currentToken: CurrentTokenRef }): Updat
 
   useEffect(() => {
     let active = true;
-    const performUpdateCheck = async () => {
-      logger.log('[UpdateCheck] Checking for app updates on startup...');
-      try {
-        const info = await checkForUpdates();
-        if (!info || !active) return;
-        logger.log('[UpdateCheck] Update available:', info);
+    const run = () =>
+      performUpdateCheck((info) => {
+        if (!active) return;
         setUpdateInfo(info);
         setPromptShown(true);
-      } catch (error) {
-        logger.error('[UpdateCheck] Failed to check for updates:', errorMessage(error));
-      }
-    };
+      });
 
-    const timer = setTimeout(() => void performUpdateCheck(), FIRST_CHECK_DELAY_MS);
+    const timer = setTimeout(() => void run(), FIRST_CHECK_DELAY_MS);
     let lastState: AppStateStatus | null = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const cameForward = next === 'active' && lastState !== 'active';
       lastState = next;
-      if (cameForward) void performUpdateCheck();
+      if (cameForward) void run();
     });
     return () => {
       active = false;
