@@ -15,6 +15,15 @@ import {
   VERSION_CHECK_URL,
 } from '@/services/versionInfo';
 
+/** The version endpoint's reply; read member by member, since any may be missing. */
+export interface VersionReply {
+  latest_version?: unknown;
+  minimum_version?: unknown;
+  download_url?: unknown;
+  update_message?: unknown;
+  force_update?: unknown;
+}
+
 export interface UpdateInfo {
   updateRequired: true;
   forceUpdate: boolean;
@@ -34,7 +43,7 @@ export const DEFAULT_UPDATE_MESSAGE =
 // Builds from this version on get no prompt when the service cannot be asked.
 const FALLBACK_BELOW = 1.1;
 
-function fallbackReply(): Record<string, unknown> {
+function fallbackReply(): VersionReply {
   return {
     latest_version: '1.1',
     minimum_version: '1.1',
@@ -112,7 +121,7 @@ export async function checkForUpdates(): Promise<UpdateInfo | null> {
 
     await setPref(LAST_VERSION_CHECK_KEY, Date.now());
 
-    const record = isRecord(reply) ? reply : {};
+    const record: VersionReply = isRecord(reply) ? reply : {};
     const minimum = versionText(record.minimum_version);
     const latest = versionText(record.latest_version);
     if (minimum === null || latest === null) {

@@ -5,7 +5,7 @@ import { API_BASE } from '@/services/settings';
 
 import { readReports } from './derive';
 import { battlelogRequestBody } from './request';
-import type { BattleOverview, BattleReport, TimeWindow } from './types';
+import type { BattleOverview, BattlelogFeed, BattleReport, TimeWindow } from './types';
 
 export const BATTLELOG_CACHE_KEY = 'battlelog_cache';
 export const BATTLELOG_CACHE_TTL_MS = 1_800_000;
@@ -40,7 +40,8 @@ export async function fetchBattlelog(window: TimeWindow): Promise<BattlelogResul
   const text = await response.text();
   const data: unknown = text.trim() === '' ? null : JSON.parse(text);
   if (!data || !isRecord(data)) throw statusFailure(status);
-  return { reports: readReports(data.reports), overview: readOverview(data.overview) };
+  const feed: BattlelogFeed = data;
+  return { reports: readReports(feed.reports), overview: readOverview(feed.overview) };
 }
 
 export interface BattlelogCache {

@@ -12,6 +12,22 @@ export interface BattleReport {
   [member: string]: unknown;
 }
 
+/** One side of a battle report. */
+export interface BattleSide {
+  name?: unknown;
+  team?: unknown;
+  ravadozo_image?: unknown;
+  troops_lost?: unknown;
+  [member: string]: unknown;
+}
+
+/** The feed reply: every report of the window and the service's summary. */
+export interface BattlelogFeed {
+  reports?: unknown;
+  overview?: unknown;
+  [member: string]: unknown;
+}
+
 export interface BattleOverview {
   total_battles?: unknown;
   wins?: unknown;
