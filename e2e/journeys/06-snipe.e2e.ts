@@ -21,8 +21,13 @@ function overlayPanel(page: Page) {
   return page.getByTestId('overlay-panel');
 }
 
-async function expectOverlayShows(page: Page, line: string): Promise<void> {
-  await textWhen(overlayPanel(page), (text) => text.includes(line));
+/** Unfolds the overlay stand-in's chip, waits for each line in its read-out, and folds it again. */
+async function expectOverlayShows(page: Page, ...lines: string[]): Promise<void> {
+  const chip = page.getByTestId('overlay-panel-toggle');
+  await chip.click();
+  for (const line of lines) await textWhen(overlayPanel(page), (text) => text.includes(line));
+  await chip.click();
+  await textWhen(overlayPanel(page), (text) => !text.includes('lvlRangeMin'));
 }
 
 journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, async ({ page }) => {
@@ -39,9 +44,7 @@ journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, asyn
   await page.getByLabel('Lvl Min').fill('350');
   await page.getByLabel('Min-troops').fill('8000');
   await page.getByRole('switch', { name: 'NML only' }).click();
-  await expectOverlayShows(page, 'lvlRangeMin: 350');
-  await expectOverlayShows(page, 'minTroops: 8000');
-  await expectOverlayShows(page, 'nmlOnly: true');
+  await expectOverlayShows(page, 'lvlRangeMin: 350', 'minTroops: 8000', 'nmlOnly: true');
 
   // Search: the filters travel in the query; the reply's targets are listed in order.
   const replied = page.waitForResponse((r) => isServiceCall(r, '/api/castle_data.php', 'GET'), {

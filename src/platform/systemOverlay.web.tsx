@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, faint, statusColors } from '@/app/theme';
 
@@ -14,7 +15,7 @@ export type { OverlayEventName, OverlayEventSubscription, SystemOverlayModule };
 /*
  * The browser has no window over other apps. This stand-in keeps the native module's contract
  * (it holds the latest session and configuration, starts and stops, needs a permission that
- * requestPermission grants, sends events) and draws a small panel over the page instead.
+ * requestPermission grants, sends events) and draws a small panel in the page instead.
  */
 
 interface StandInState {
@@ -117,63 +118,109 @@ const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = 
   missing: 'Token refresh: no token',
 };
 
-/** The floating panel that stands in for the overlay window; App places it over everything. */
+/**
+ * The panel that stands in for the overlay window. Folded it is a small chip in the header row,
+ * clear of the menu and overlay buttons, so it never covers the app's controls; a tap on the
+ * chip unfolds the read-out below it, and another folds it again.
+ */
 export function OverlayPanelHost() {
   const current = useSyncExternalStore(subscribeState, () => state);
-  const entries = current.config ? Object.entries(current.config) : [];
+  const [expanded, setExpanded] = useState(false);
+  const toggle = useCallback(() => setExpanded((open) => !open), []);
+  const insets = useSafeAreaInsets();
+  const placement = useMemo(() => ({ top: insets.top + CHIP_TOP }), [insets.top]);
+  const entries = useMemo(
+    () => (current.config ? Object.entries(current.config) : []),
+    [current.config],
+  );
   const tokenReply = TOKEN_REPLY_TEXT[current.lastTokenReply];
   const statusColor = current.running ? statusColors.success : colors.textSecondary;
 
   return (
-    <View testID="overlay-panel" style={styles.panel} pointerEvents="box-none">
-      {/* The read-out never takes a tap, so the page below stays usable. */}
-      <View pointerEvents="none">
+    <View testID="overlay-panel" style={[styles.host, placement]} pointerEvents="box-none">
+      <Pressable
+        testID="overlay-panel-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={toggle}
+        hitSlop={6}
+        style={styles.chip}
+      >
+        <View style={[styles.dot, { backgroundColor: statusColor }]} />
         <Text style={[styles.status, { color: statusColor }]}>
           {current.running ? 'Overlay running' : 'Overlay stopped'}
         </Text>
-        <Text style={styles.line}>
-          Session: {current.hasSession ? 'held' : 'none'} · Permission:{' '}
-          {current.permissionGranted ? 'granted' : 'not granted'}
-        </Text>
-        <View style={styles.grid}>
-          {entries.length === 0 ? (
-            <Text style={styles.line}>Config: none</Text>
-          ) : (
-            entries.map(([key, value]) => (
-              <Text key={key} style={[styles.line, styles.cell]} numberOfLines={1}>
-                {key}: {describeValue(value)}
-              </Text>
-            ))
-          )}
-        </View>
-        {tokenReply ? <Text style={styles.line}>{tokenReply}</Text> : null}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => emit('overlayTokenRefreshNeeded')}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>Ask app for token</Text>
+        <Text style={styles.caret}>{expanded ? '▴' : '▾'}</Text>
       </Pressable>
+      {expanded ? (
+        <View style={styles.panel} pointerEvents="box-none">
+          {/* The read-out never takes a tap, so the page below stays usable. */}
+          <View pointerEvents="none">
+            <Text style={styles.line}>
+              Session: {current.hasSession ? 'held' : 'none'} · Permission:{' '}
+              {current.permissionGranted ? 'granted' : 'not granted'}
+            </Text>
+            <View style={styles.grid}>
+              {entries.length === 0 ? (
+                <Text style={styles.line}>Config: none</Text>
+              ) : (
+                entries.map(([key, value]) => (
+                  <Text key={key} style={[styles.line, styles.cell]} numberOfLines={1}>
+                    {key}: {describeValue(value)}
+                  </Text>
+                ))
+              )}
+            </View>
+            {tokenReply ? <Text style={styles.line}>{tokenReply}</Text> : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => emit('overlayTokenRefreshNeeded')}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Ask app for token</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+// The chip sits in the dashboard header's row, left of its overlay button (14 + 40 + 10 from the
+// right edge), centred on the row's 40-high buttons.
+const CHIP_TOP = 16;
+const CHIP_RIGHT = 64;
+
 const styles = StyleSheet.create({
-  panel: {
+  host: {
     position: 'absolute',
-    right: 8,
-    bottom: 96,
+    right: CHIP_RIGHT,
+    alignItems: 'flex-end',
+    zIndex: 1000,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: 'rgba(11,18,32,0.92)',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  status: { fontSize: 11, fontWeight: '700' },
+  caret: { color: colors.textSecondary, fontSize: 10 },
+  panel: {
+    marginTop: 4,
     width: 250,
     padding: 8,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    backgroundColor: 'rgba(11,18,32,0.92)',
-    zIndex: 1000,
-    opacity: 0.9,
+    backgroundColor: 'rgba(11,18,32,0.95)',
   },
-  status: { fontSize: 12, fontWeight: '700', marginBottom: 2 },
   line: { color: colors.textSecondary, fontSize: 10, lineHeight: 13 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   cell: { width: '50%' },
