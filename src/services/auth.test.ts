@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { getMe, login, logout } from '@/services/auth';
+import { addLogListener, type LogEntry } from '@/services/logger';
 import { ServiceError } from '@/services/serviceError';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
 
@@ -90,6 +91,21 @@ describe('login', () => {
     expect(error.status).toBe(reply.status);
     expect(error.text).toBe(reply.body);
     expect(error.data).toEqual(reply.body === 'oops' ? null : JSON.parse(reply.body));
+  });
+
+  test('a refused sign-in that still carries a token logs only its presence and length', async () => {
+    routes['/challenge'] = () => json(200, { nonce: 'n' });
+    routes['/login'] = () => json(500, { success: true, token: 'issued-token', message: 'Busy' });
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    await expect(login('marshal', 'x')).rejects.toThrow('Busy');
+    stop();
+    expect(entries.find((e) => e.message === '[Login] Login failed:')?.detail).toEqual({
+      status: 500,
+      message: 'Busy',
+      body: { success: true, token: { present: true, length: 12 }, message: 'Busy' },
+    });
+    expect(JSON.stringify(entries)).not.toContain('issued-token');
   });
 });
 

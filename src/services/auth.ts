@@ -36,6 +36,14 @@ function playerSample(player: unknown): { name: unknown; pgid: unknown } | null 
   return record ? { name: record.name, pgid: record.pgid } : null;
 }
 
+/**
+ * A reply body fit for a log line or the screen: a refused sign-in can still carry a token
+ * (success true with a 500), and only its presence and length may be shown.
+ */
+export function withTokenHidden(data: unknown): unknown {
+  return isRecord(data) && 'token' in data ? { ...data, token: describeSecret(data.token) } : data;
+}
+
 function isPresentValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
@@ -120,7 +128,11 @@ export async function login(username: string, password: string): Promise<LoginRe
   }
 
   const message = serviceMessage(data, 'Login failed');
-  logger.log('[Login] Login failed:', { status: response.status, message, body: data });
+  logger.log('[Login] Login failed:', {
+    status: response.status,
+    message,
+    body: withTokenHidden(data),
+  });
   throw new ServiceError(message, { status: response.status, data, text });
 }
 

@@ -133,6 +133,12 @@ describe('handleLogin', () => {
       'Status: N/A',
       JSON.stringify({ error: 'x' }, null, 2),
     ],
+    [
+      'a refusal that still carries a token shows only its presence and length',
+      new ServiceError('Busy', { status: 500, data: { success: true, token: 'issued-token' } }),
+      'Status: 500',
+      JSON.stringify({ success: true, token: { present: true, length: 12 } }, null, 2),
+    ],
   ])('%s', async (_name, failure, statusLine, details) => {
     renderLogin(async () => {
       throw failure;

@@ -1,3 +1,4 @@
+import { withTokenHidden } from '@/services/auth';
 import { errorMessage } from '@/services/logger';
 
 export interface LoginFailure {
@@ -33,7 +34,7 @@ export function describeLoginFailure(error: unknown, fallback: string): LoginFai
   const text = member(error, 'text');
   const fromService = status !== undefined || data !== undefined || text !== undefined;
   let details: string | null = null;
-  if (data != null) details = asJson(data);
+  if (data != null) details = asJson(withTokenHidden(data));
   else if (typeof text === 'string') details = text;
   return {
     message,
