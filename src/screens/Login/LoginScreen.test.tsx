@@ -241,7 +241,10 @@ test.each([
 test('an outdated build shows the warning with the download link', async () => {
   jest.mocked(isVersionOutdated).mockReturnValue(true);
   renderLogin();
+  fill('marshal', 'x');
   expect(isVersionOutdated).toHaveBeenCalledWith(APP_VERSION, MINIMUM_VERSION);
+  // Asked once, not again on every keystroke.
+  expect(isVersionOutdated).toHaveBeenCalledTimes(1);
   const host = new URL(SITE_ORIGIN).host;
   expect(screen.getByTestId('login-version-warning')).toHaveTextContent(
     `If login doesn't work please update to the newest build at ${host}/vuzozo-vudorera`,

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -52,7 +52,8 @@ export function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
   // A second tap may come before the busy state is drawn.
   const running = useRef(false);
-  const outdated = isVersionOutdated(APP_VERSION, MINIMUM_VERSION);
+  // Both versions are fixed for the life of the app: ask once, not on every keystroke.
+  const outdated = useMemo(() => isVersionOutdated(APP_VERSION, MINIMUM_VERSION), []);
 
   const handleLogin = useCallback(async () => {
     if (running.current) return;
