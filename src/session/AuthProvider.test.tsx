@@ -451,6 +451,24 @@ describe('actions', () => {
     expect(session.latest().isTokenExpired()).toBe(expected);
   });
 
+  test("a value's isTokenExpired keeps judging that value's expiry after the session moved on", async () => {
+    await seedSession(NOW_S + 3600);
+    serve({
+      'GET /me': profileFor('marshal'),
+      ...signInRoutes({ token: 'new-token', expires_at: NOW_S + 7200 }),
+    });
+    const session = await startSession();
+    const first = session.latest();
+    await act(async () => {
+      await first.signIn('marshal', 'harbor-light-7');
+    });
+    const second = session.latest();
+    expect(second.expiresAt).toBe(NOW_S + 7200);
+    jest.setSystemTime((NOW_S + 5000) * 1000);
+    expect(first.isTokenExpired()).toBe(true);
+    expect(second.isTokenExpired()).toBe(false);
+  });
+
   describe('refreshMe', () => {
     test('with a token still valid it leaves the state and gives the held records', async () => {
       await seedSession(NOW_S + 3600);
@@ -607,11 +625,11 @@ describe('value stability', () => {
     expect(renders).toBe(settledRenders + 1);
     const changed = last!;
     expect(changed).not.toBe(settled);
+    // isTokenExpired belongs to its value (it judges that value's expiry), so it is not listed.
     for (const action of [
       'signIn',
       'signOut',
       'refreshMe',
-      'isTokenExpired',
       'handleSessionConflict',
       'setAlertsEnabled',
       'setNeedsReconnect',

@@ -61,6 +61,11 @@ function useProviderTimers(): (ms: number, run: () => void) => void {
   }, []);
 }
 
+/** Whether now is past an expiry in seconds; no expiry (or 0) never expires. */
+function isPastExpiry(expiresAt: number | null): boolean {
+  return expiresAt ? Date.now() / 1000 > expiresAt : false;
+}
+
 /**
  * Owns the signed-in session. The value it hands out changes only when a data member changes;
  * the actions keep their identity and read the latest state through a ref.
@@ -76,12 +81,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (next === stateRef.current) return;
     stateRef.current = next;
     setState(next);
-  }, []);
-
-  const isTokenExpired = useCallback(() => {
-    const { expiresAt } = stateRef.current;
-    if (!expiresAt) return false;
-    return Date.now() / 1000 > expiresAt;
   }, []);
 
   const setAlertsEnabled = useCallback(
@@ -217,21 +216,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       signIn,
       signOut,
       refreshMe,
-      isTokenExpired,
+      // This value's own expiry, not the latest: a request that began with this value judges a
+      // refused token by the session it was sent with, even if a renewal has replaced it since.
+      isTokenExpired: () => isPastExpiry(state.expiresAt),
       handleSessionConflict,
       setAlertsEnabled,
       setNeedsReconnect,
     }),
-    [
-      state,
-      signIn,
-      signOut,
-      refreshMe,
-      isTokenExpired,
-      handleSessionConflict,
-      setAlertsEnabled,
-      setNeedsReconnect,
-    ],
+    [state, signIn, signOut, refreshMe, handleSessionConflict, setAlertsEnabled, setNeedsReconnect],
   );
 
   // Registered in the layout phase: before any effect or event of a child can make a request.
