@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   clearMocks: true,
+  // The fault matrix's summary table (src/faults) follows the usual output.
+  reporters: ['default', '<rootDir>/jest/faultSummaryReporter.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

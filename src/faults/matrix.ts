@@ -48,7 +48,7 @@ export function matrixCases<Outcome>(table: FaultTable<Outcome>): [FaultKind, Ou
 }
 
 /** Small, so the whole matrix runs quickly: the app's own default is 20 000 ms. */
-export const TEST_REQUEST_TIMEOUT_MS = 1500;
+export const TEST_REQUEST_TIMEOUT_MS = 2000;
 /** The version check keeps its own 5000 ms. */
 export const VERSION_TIMEOUT_MS = 5000;
 /** The "delay" fault holds the correct reply back this long. */

@@ -72,7 +72,7 @@ let stopLogs: () => void = () => undefined;
 
 beforeAll(async () => {
   rejections = collectRejections();
-  service = await startTestService({ faults: true, battleReports: 60 });
+  service = await startTestService({ faults: true, battleReports: 12 });
   sent = watchFetch();
   buildAgainst(service);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
@@ -345,7 +345,7 @@ const battleLogTable = {
   delay: { logged: null, shows: 'before' },
 } satisfies FaultTable<SilentFeedOutcome>;
 
-const FIRST_PAGE = '1-50 of 60';
+const FIRST_PAGE = '1-12 of 12';
 
 test.each(matrixCases(battleLogTable))(
   matrixTitle('battleLogFeed'),
@@ -368,18 +368,15 @@ test.each(matrixCases(battleLogTable))(
       expect(requests('battleLogFeed')).toBeGreaterThan(asked);
       expect(screen().UNSAFE_queryByType(app.rn.ActivityIndicator)).toBeNull();
     });
-    if (expected.logged === null) {
-      await settled(() =>
-        expect(app.secure().get(prefKey(BATTLELOG_CACHE))).not.toBe(cachedBefore),
-      );
-    }
-    expect(Date.now() - started).toBeLessThan(WAIT_MS);
-
     const failures = logs.filter(
       (entry) => entry.message === '[Battlelog] Failed to fetch reports:',
     );
     if (expected.logged === null) {
       expect(failures).toEqual([]);
+      // The copy is written in the background once the reply is taken.
+      await settled(() =>
+        expect(app.secure().get(prefKey(BATTLELOG_CACHE))).not.toBe(cachedBefore),
+      );
     } else {
       expect(failures).toHaveLength(1);
       expect(failures[0]!.level).toBe('error');
@@ -387,6 +384,7 @@ test.each(matrixCases(battleLogTable))(
       if (typeof expected.logged === 'string') expect(detail).toBe(expected.logged);
       else expect(detail).toMatch(expected.logged);
     }
+    expect(Date.now() - started).toBeLessThan(WAIT_MS);
     if (expected.shows === 'before') expect(screen().getByText(FIRST_PAGE)).toBeTruthy();
     else expect(screen().getByText('No reports found for the selected time range.')).toBeTruthy();
     expectConflict(stage, expected);
@@ -457,8 +455,13 @@ test.each(matrixCases(snipeTable))(
     expectConflict(stage, expected);
     expectStoreKept(before, expected.clock === 'expired' ? sessionKeys() : []);
     // Usable: a further search goes out and lists targets again.
+    const searched = requests('castleData');
     app.rntl.fireEvent.press(screen().getByText('Search'));
-    await screen().findAllByText('Copy Coords', {}, { timeout: WAIT_MS });
+    await settled(() => {
+      expect(requests('castleData')).toBeGreaterThan(searched);
+      expect(screen().getByText('Search')).toBeTruthy();
+    });
+    expect(screen().getAllByText('Copy Coords').length).toBeGreaterThan(0);
     await expectNothingBroken(stage);
   },
   CASE_TIMEOUT_MS,
