@@ -35,7 +35,7 @@ import {
   type SessionAction,
   type SessionData,
 } from '@/session/sessionReducer';
-import { ALERTS_PREF_KEY, runStartup } from '@/session/startup';
+import { ALERTS_PREF_KEY, init } from '@/session/startup';
 import type { RefreshedProfile, SessionState } from '@/session/types';
 import { checkTokenExpiration, useExpiryTimer } from '@/session/useExpiryTimer';
 
@@ -236,7 +236,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (startupRan.current) return;
     startupRan.current = true;
-    void runStartup({ apply, later, handleSessionConflict });
+    void init({ apply, later, handleSessionConflict });
   }, [apply, later, handleSessionConflict]);
 
   const checkExpiry = useCallback(() => {

@@ -71,7 +71,7 @@ export async function syncAlertsPreference(token: string, context: StartupContex
  * stored credentials, verifies the result with the service and syncs the alert choice. Always
  * ends with `isInitializing` false.
  */
-export async function runStartup(context: StartupContext): Promise<void> {
+export async function init(context: StartupContext): Promise<void> {
   const { apply } = context;
   const start = Date.now();
   logger.log('[AuthDebug] Starting auth initialization...', { timestamp: nowIso() });
