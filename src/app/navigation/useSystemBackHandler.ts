@@ -23,12 +23,12 @@ export function useSystemBackHandler(): void {
   const goBack = nav?.goBack;
 
   useEffect(() => {
-    const remove = addBackPressListener(() => {
+    const onBackPress = (): boolean => {
       if (canGoBack && goBack) goBack();
       else askToExit();
       return true;
-    });
-    return remove;
+    };
+    return addBackPressListener(onBackPress);
     // route is listed so the handler is installed afresh, ahead of older ones, on every move.
   }, [route, canGoBack, goBack]);
 }
