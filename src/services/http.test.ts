@@ -150,6 +150,14 @@ describe('pinned path', () => {
     expect(platformFetch).toHaveBeenCalledTimes(1);
   });
 
+  test('a 401 is a response there too', async () => {
+    const http = loadHttp({ available: true });
+    platformFetch.mockResolvedValueOnce(new Response('{}', { status: 401 }));
+    const refused = await http.httpFetch('http://127.0.0.1:1/x');
+    expect(refused.ok).toBe(false);
+    expect(refused.status).toBe(401);
+  });
+
   test('a pinning layer that cannot start fails every pinned request', async () => {
     const http = loadHttp({
       available: true,
