@@ -62,7 +62,8 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class RenderErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/** Records a render error of its children and shows nothing in their place. */
+export class RenderErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {

@@ -41,7 +41,8 @@ function sampleOf(user: AccountUser | null | undefined): { id: unknown; username
 function parseExpiry(text: string | null): number | null {
   if (!text) return null;
   const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
+  // Digits beyond any real time parse to Infinity: a token that would never expire by the clock.
+  return Number.isFinite(value) ? value : null;
 }
 
 export async function getStoredAuth(): Promise<StoredAuth> {
