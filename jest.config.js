@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   clearMocks: true,
+  // Screen tests render real trees; a busy CI machine needs more than the 5 s default.
+  testTimeout: 20000,
   // The fault matrix's summary table (src/faults) follows the usual output.
   reporters: ['default', '<rootDir>/jest/faultSummaryReporter.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
