@@ -335,8 +335,8 @@ const battleLogTable = {
   '200-not-json': loggedOnly(NOT_JSON),
   '200-empty': loggedOnly('Failed to load battlelog (status 200)'),
   '200-wrong-list': loggedOnly('Failed to load battlelog (status 200)'),
-  // A record whose `reports` is no list brings no reports: the list empties and is cached.
-  '200-wrong-types': { logged: null, shows: 'empty' },
+  // A record whose `reports` is no list is a broken reply: what was shown and cached stays.
+  '200-wrong-types': loggedOnly('Failed to load battlelog (status 200)'),
   '200-null': loggedOnly('Failed to load battlelog (status 200)'),
   '401-expired': { logged: 'Session conflict detected', shows: 'before', conflict: true },
   '401-other': { logged: null, shows: 'before', clock: 'expired' },

@@ -428,6 +428,15 @@ describe('actions', () => {
     expect(await getStoredCredentials()).toBeNull();
   });
 
+  test('signOut does not wait on a service that never answers', async () => {
+    serve({ 'GET /me': profileFor('marshal'), 'POST /logout': () => new Promise<never>(() => {}) });
+    const session = await startSession();
+    await act(() => session.latest().signOut('held-token'));
+    expect(fake.calls('POST /logout')).toHaveLength(1);
+    expect(session.latest().token).toBeNull();
+    expect(await getStoredCredentials()).toBeNull();
+  });
+
   test('setAlertsEnabled changes the flag at once and stores it', async () => {
     serve({});
     const session = await startSession();

@@ -98,7 +98,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const signOut = useCallback(
     async (token: string | null = stateRef.current.token) => {
-      if (token) await logout(token);
+      // The service is told, but the phone does not wait on it: a service that never answers
+      // must not keep the player signed in.
+      if (token) void logout(token);
       // Each step is tried even when an earlier one fails; the state is cleared in any case.
       let failure: unknown = null;
       await clearStoredAuth().catch((error: unknown) => (failure = error));

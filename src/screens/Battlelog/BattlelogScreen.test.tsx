@@ -550,12 +550,22 @@ describe('report cards', () => {
 });
 
 describe('replies of the wrong shape', () => {
-  test('members of the wrong type count as none', async () => {
-    serve(json(200, { success: true, reports: {}, overview: '{}' }));
+  test('an overview of the wrong type counts as none', async () => {
+    serve(json(200, { success: true, reports: [], overview: '{}' }));
     show();
     expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
     fireEvent.press(screen.getByText('Overview'));
     expect(screen.getByText('No overview available.')).toBeTruthy();
+  });
+
+  test('reports of the wrong type are a failed load: the cached copy is not replaced', async () => {
+    serve(json(200, { success: true, reports: {}, overview: {} }));
+    show();
+    await waitFor(() =>
+      expect(logs.map((entry) => entry.message)).toContain('[Battlelog] Failed to fetch reports:'),
+    );
+    await expect(getPref(BATTLELOG_CACHE_KEY)).resolves.toBeNull();
+    expect(screen.getByText('No reports found for the selected time range.')).toBeTruthy();
   });
 
   test('report and overview members of the wrong type show blanks and zeros', async () => {

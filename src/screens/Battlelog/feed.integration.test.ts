@@ -117,9 +117,11 @@ test('a reply that is not JSON fails with the parser message', async () => {
   await expect(feed.fetchBattlelog(everySeeded())).rejects.toBeInstanceOf(SyntaxError);
 });
 
-test('a reply with every member of the wrong type reads as no reports and no overview', async () => {
+test('a reply with every member of the wrong type is a failed load', async () => {
   service.injectFault(FEED_PATH, '200-wrong-types');
-  expect(await feed.fetchBattlelog(everySeeded())).toEqual({ reports: [], overview: null });
+  await expect(feed.fetchBattlelog(everySeeded())).rejects.toThrow(
+    'Failed to load battlelog (status 200)',
+  );
 });
 
 test('the copy of a seeded window serves for 30 minutes', async () => {

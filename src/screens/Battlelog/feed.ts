@@ -41,6 +41,9 @@ export async function fetchBattlelog(window: TimeWindow): Promise<BattlelogResul
   const data: unknown = text.trim() === '' ? null : JSON.parse(text);
   if (!data || !isRecord(data)) throw statusFailure(status);
   const feed: BattlelogFeed = data;
+  // Missing reports mean none; reports of another type mean a broken reply, which must not
+  // replace the list and the copy the player already has.
+  if (feed.reports != null && !Array.isArray(feed.reports)) throw statusFailure(status);
   return { reports: readReports(feed.reports), overview: readOverview(feed.overview) };
 }
 
