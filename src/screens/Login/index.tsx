@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -14,9 +14,9 @@ import { AuthBackground } from './AuthBackground';
 import { AuthField } from './AuthField';
 import { Brand } from './Brand';
 import { FailureDetails } from './FailureDetails';
-import { describeLoginFailure } from './loginFailure';
 import { NoticeBox } from './NoticeBox';
 import { PrimaryButton } from './PrimaryButton';
+import { useSignInForm } from './useSignInForm';
 
 import { colors, statusColors } from '@/app/theme';
 import { openUrl } from '@/platform/links';
@@ -27,7 +27,6 @@ import {
   SITE_ORIGIN,
 } from '@/services/settings';
 import { APP_VERSION, isVersionOutdated, MINIMUM_VERSION } from '@/services/versionInfo';
-import { useAuth } from '@/session/AuthContext';
 
 const WARNING_COLOR = statusColors.notice;
 const ERROR_COLOR = statusColors.danger;
@@ -40,47 +39,24 @@ function open(url: string): void {
 
 /** The sign-in screen: user name and password, with the service's refusal shown in full. */
 export function LoginScreen() {
-  const auth = useAuth();
-  const signIn = auth?.signIn;
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    busy,
+    error,
+    failureStatus,
+    failureDetails,
+    submit,
+  } = useSignInForm({
+    missing: 'Please enter your username and password.',
+    fallback: 'Login failed',
+  });
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [failureStatus, setFailureStatus] = useState<number | null>(null);
-  const [failureDetails, setFailureDetails] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
-  // A second tap may come before the busy state is drawn.
-  const running = useRef(false);
   // Both versions are fixed for the life of the app: ask once, not on every keystroke.
   const outdated = useMemo(() => isVersionOutdated(APP_VERSION, MINIMUM_VERSION), []);
-
-  const handleLogin = useCallback(async () => {
-    if (running.current) return;
-    if (!username || !password) {
-      setError('Please enter your username and password.');
-      return;
-    }
-    running.current = true;
-    setError('');
-    setFailureStatus(null);
-    setFailureDetails(null);
-    setBusy(true);
-    try {
-      if (!signIn) throw new Error('Login failed');
-      await signIn(username.trim(), password);
-    } catch (failure) {
-      const described = describeLoginFailure(failure, 'Login failed');
-      setError(described.message);
-      if (described.fromService) {
-        setFailureStatus(described.status);
-        setFailureDetails(described.details);
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [username, password, signIn]);
 
   const showDetails = failureStatus != null || Boolean(failureDetails);
 
@@ -175,7 +151,7 @@ export function LoginScreen() {
               <Text style={styles.link}>Forgot password?</Text>
             </Pressable>
 
-            <PrimaryButton label="Log In" icon="log-in-outline" busy={busy} onPress={handleLogin} />
+            <PrimaryButton label="Log In" icon="log-in-outline" busy={busy} onPress={submit} />
 
             <View style={styles.footer}>
               <Text style={styles.footerText}>New here? </Text>

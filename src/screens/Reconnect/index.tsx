@@ -1,42 +1,17 @@
-import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, statusColors } from '@/app/theme';
 import { AuthBackground } from '@/screens/Login/AuthBackground';
 import { AuthField } from '@/screens/Login/AuthField';
-import { describeLoginFailure } from '@/screens/Login/loginFailure';
 import { PrimaryButton } from '@/screens/Login/PrimaryButton';
-import { useAuth } from '@/session/AuthContext';
+import { useSignInForm } from '@/screens/Login/useSignInForm';
 
 /** Shown while the session asks for a new sign-in; success lets the gate move on. */
 export function ReconnectScreen() {
-  const auth = useAuth();
-  const signIn = auth?.signIn;
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const running = useRef(false);
-
-  const onReconnect = useCallback(async () => {
-    if (running.current) return;
-    if (!username || !password) {
-      setError('Enter username and password');
-      return;
-    }
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      if (!signIn) throw new Error('Reconnection failed');
-      await signIn(username.trim(), password);
-    } catch (failure) {
-      setError(describeLoginFailure(failure, 'Reconnection failed').message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [username, password, signIn]);
+  const { username, setUsername, password, setPassword, busy, error, submit } = useSignInForm({
+    missing: 'Enter username and password',
+    fallback: 'Reconnection failed',
+  });
 
   return (
     <AuthBackground>
@@ -65,7 +40,7 @@ export function ReconnectScreen() {
               onChangeText={setPassword}
               secureTextEntry
             />
-            <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={onReconnect} />
+            <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={submit} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
