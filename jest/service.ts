@@ -6,6 +6,7 @@
  *   and `close()` puts Expo's back.
  * - App settings are read when their module loads, so `loadApp` points EXPO_PUBLIC_SITE_ORIGIN at
  *   the service and requires the asked modules together in one fresh registry.
+ *   That registry keeps its own store fakes, which the clean-up after each test does not clear.
  */
 import { startService, type RunningService, type ServiceOptions } from '../server/service';
 
@@ -44,4 +45,19 @@ export function loadApp<T>(service: RunningService, load: () => T): T {
     if (previous === undefined) delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
     else process.env.EXPO_PUBLIC_SITE_ORIGIN = previous;
   }
+}
+
+type ApiClient = Pick<typeof import('@/services/apiClient'), 'initializeApiClient'>;
+
+/** Points the loaded api client at a fresh token the service issued for `username`. */
+export function signInClient(
+  service: RunningService,
+  apiClient: ApiClient,
+  username = 'marshal',
+): void {
+  apiClient.initializeApiClient({
+    token: service.issueToken(username).token,
+    isTokenExpired: () => false,
+    handleSessionConflict: jest.fn(),
+  });
 }

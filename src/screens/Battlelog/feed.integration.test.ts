@@ -4,7 +4,12 @@
  * shape. Settings read the service's origin when they load, so app modules load afresh.
  */
 import { MARSHAL_PLAYER_NAME } from '../../../server/seed/accounts';
-import { loadApp, startTestService, type RunningService } from '../../../jest/service';
+import {
+  loadApp,
+  signInClient,
+  startTestService,
+  type RunningService,
+} from '../../../jest/service';
 
 const FEED_PATH = '/api/app/battle-log/feed';
 const HOUR = 3_600_000;
@@ -32,13 +37,7 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  apiClient.initializeApiClient({
-    token: service.issueToken('marshal').token,
-    isTokenExpired: () => false,
-    handleSessionConflict: jest.fn(),
-  });
-});
+beforeEach(() => signInClient(service, apiClient));
 
 afterEach(() => {
   service.clearFaults();
@@ -84,11 +83,7 @@ test('an empty window gives no reports and an overview of zeros', async () => {
     const emptyClient = loadApp(empty, () => {
       /* eslint-disable @typescript-eslint/no-require-imports -- loaded against this service */
       const client = require('@/services/apiClient') as typeof import('@/services/apiClient');
-      client.initializeApiClient({
-        token: empty.issueToken('marshal').token,
-        isTokenExpired: () => false,
-        handleSessionConflict: jest.fn(),
-      });
+      signInClient(empty, client);
       return require('@/screens/Battlelog/feed') as typeof import('@/screens/Battlelog/feed');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

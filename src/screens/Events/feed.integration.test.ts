@@ -3,7 +3,7 @@
  * copy kept, the failure texts of its faults and the ranking of its seeded lists. Settings read
  * the service's origin when they load, so the app modules are loaded afresh once it runs.
  */
-import { startTestService, type RunningService } from '../../../jest/service';
+import { signInClient, startTestService, type RunningService } from '../../../jest/service';
 
 const FEED_PATH = '/api/app/events/feed';
 
@@ -32,13 +32,7 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  apiClient.initializeApiClient({
-    token: service.issueToken('marshal').token,
-    isTokenExpired: () => false,
-    handleSessionConflict: jest.fn(),
-  });
-});
+beforeEach(() => signInClient(service, apiClient));
 
 afterEach(() => {
   service.clearFaults();

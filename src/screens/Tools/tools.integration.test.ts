@@ -1,4 +1,9 @@
-import { loadApp, startTestService, type RunningService } from '../../../jest/service';
+import {
+  loadApp,
+  signInClient,
+  startTestService,
+  type RunningService,
+} from '../../../jest/service';
 
 type ApiClient = typeof import('@/services/apiClient');
 type Filters = typeof import('@/screens/Snipe/filters');
@@ -30,14 +35,7 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-beforeEach(() => {
-  const { token } = service.issueToken('marshal');
-  app.api.initializeApiClient({
-    token,
-    isTokenExpired: () => false,
-    handleSessionConflict: jest.fn(),
-  });
-});
+beforeEach(() => signInClient(service, app.api));
 
 describe('tools against the reference service', () => {
   test('the default snipe query is accepted and every target fits the filters', async () => {
