@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { fakeSession } from '../../../jest/appShell';
 import { pressSystemBack } from '../../../jest/backButton';
 import {
   installFetch,
@@ -26,24 +27,13 @@ const FEED = 'POST /battle-log/feed';
 const HOUR = 3_600_000;
 
 function session(overrides: Partial<SessionState> = {}): SessionState {
-  return {
+  return fakeSession({
     token: 'token-battles-1',
     user: null,
     player: { name: 'marshal' },
-    expiresAt: null,
-    isInitializing: false,
     alertsEnabled: false,
-    initialApiCall: null,
-    needsReconnect: false,
-    signIn: jest.fn(),
-    signOut: jest.fn(async () => undefined),
-    refreshMe: jest.fn(async () => null),
-    isTokenExpired: () => false,
-    handleSessionConflict: jest.fn(),
-    setAlertsEnabled: jest.fn(),
-    setNeedsReconnect: jest.fn(),
     ...overrides,
-  };
+  });
 }
 
 function nav(overrides: Partial<NavState> = {}): NavState {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { StyleSheet } from 'react-native';
 
+import { fakeSession } from '../../../jest/appShell';
 import { pressSystemBack } from '../../../jest/backButton';
 import { installFetch, json, type FakeFetch, type Reply } from '../../../jest/fetchRoutes';
 import { addBackPressListener } from '@/platform/backButton';
@@ -17,24 +18,13 @@ const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const FEED = 'POST /events/feed';
 
 function session(overrides: Partial<SessionState> = {}): SessionState {
-  return {
+  return fakeSession({
     token: 'token-events-1',
     user: null,
     player: { name: 'marshal' },
-    expiresAt: null,
-    isInitializing: false,
     alertsEnabled: false,
-    initialApiCall: null,
-    needsReconnect: false,
-    signIn: jest.fn(),
-    signOut: jest.fn(async () => undefined),
-    refreshMe: jest.fn(async () => null),
-    isTokenExpired: () => false,
-    handleSessionConflict: jest.fn(),
-    setAlertsEnabled: jest.fn(),
-    setNeedsReconnect: jest.fn(),
     ...overrides,
-  };
+  });
 }
 
 function feed(overrides: Record<string, unknown> = {}): Record<string, unknown> {
