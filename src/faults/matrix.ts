@@ -39,6 +39,15 @@ export function matrixTitle(name: EndpointName): string {
   return `${MATRIX_TITLE} ${endpointLabel(name)} × %s`;
 }
 
+/**
+ * The title of a `test.each` for one endpoint as met by a caller other than the service call
+ * itself (a screen, the start-up sequence): "fault matrix <caller> <path> × <fault>". The
+ * summary gives each caller its own row beside the endpoint's.
+ */
+export function callerMatrixTitle(caller: string, name: EndpointName): string {
+  return `${MATRIX_TITLE} ${caller} ${ENDPOINTS[name].path} × %s`;
+}
+
 /** One expected outcome for each fault kind. */
 export type FaultTable<Outcome> = { readonly [Kind in FaultKind]: Outcome };
 

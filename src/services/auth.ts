@@ -38,10 +38,17 @@ function playerSample(player: unknown): { name: unknown; pgid: unknown } | null 
 
 /**
  * A reply body fit for a log line or the screen: a refused sign-in can still carry a token
- * (success true with a 500), and only its presence and length may be shown.
+ * (success true with a 500, or the whole reply wrapped in a list), and only its presence and
+ * length may be shown, at whatever depth it sits.
  */
 export function withTokenHidden(data: unknown): unknown {
-  return isRecord(data) && 'token' in data ? { ...data, token: describeSecret(data.token) } : data;
+  if (Array.isArray(data)) return data.map(withTokenHidden);
+  if (!isRecord(data)) return data;
+  const hidden: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(data)) {
+    hidden[name] = name === 'token' ? describeSecret(value) : withTokenHidden(value);
+  }
+  return hidden;
 }
 
 function isPresentValue(value: unknown): boolean {
