@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from '@/shared/failureMessage';
+
 export const REFRESH_COOLDOWN_MS = 30_000;
 const COUNTDOWN_TICK_MS = 500;
-
-function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return 'Failed to refresh';
-}
 
 export interface ProfileRefresh {
   refreshing: boolean;
@@ -35,7 +31,7 @@ export function useProfileRefresh(refreshMe: (() => Promise<unknown>) | undefine
         if (!refreshMe) throw new Error('Failed to refresh');
         await refreshMe();
       } catch (error) {
-        setRefreshError(failureMessage(error));
+        setRefreshError(failureMessage(error, 'Failed to refresh'));
       } finally {
         setRefreshing(false);
         setCooldownEnd(Date.now() + REFRESH_COOLDOWN_MS);

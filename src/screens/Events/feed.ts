@@ -2,6 +2,7 @@ import { authenticatedFetch } from '@/services/apiClient';
 import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
 import { API_BASE } from '@/services/settings';
+import { failureMessage } from '@/shared/failureMessage';
 
 import { EVENTS_FEED_REQUEST } from './request';
 import type { EventsFeed } from './types';
@@ -61,7 +62,5 @@ export async function fetchEventsFeed(now: () => number = Date.now): Promise<Eve
 
 /** The message shown for a failed load. */
 export function loadFailureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return EVENTS_LOAD_FALLBACK;
+  return failureMessage(error, EVENTS_LOAD_FALLBACK);
 }

@@ -1,5 +1,5 @@
 import { withTokenHidden } from '@/services/auth';
-import { errorMessage } from '@/services/logger';
+import { failureMessage } from '@/shared/failureMessage';
 
 export interface LoginFailure {
   message: string;
@@ -27,8 +27,7 @@ function asJson(data: unknown): string | null {
 
 /** What the sign-in screen shows for a failed sign-in. */
 export function describeLoginFailure(error: unknown, fallback: string): LoginFailure {
-  const message =
-    (error instanceof Error || typeof error === 'string' ? errorMessage(error) : '') || fallback;
+  const message = failureMessage(error, fallback);
   const status = member(error, 'status');
   const data = member(error, 'data');
   const text = member(error, 'text');

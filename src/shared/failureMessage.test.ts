@@ -1,0 +1,13 @@
+import { failureMessage } from './failureMessage';
+
+test.each([
+  ['an Error', new Error('Network request failed'), 'Network request failed'],
+  ['an Error without message', new Error(''), 'fallback'],
+  ['a string', 'timed out', 'timed out'],
+  ['an empty string', '', 'fallback'],
+  ['a record with a message', { message: 'from a record' }, 'fallback'],
+  ['null', null, 'fallback'],
+  ['a number', 500, 'fallback'],
+])('%s gives %p', (_name, error, expected) => {
+  expect(failureMessage(error, 'fallback')).toBe(expected);
+});
