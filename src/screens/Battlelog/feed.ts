@@ -1,4 +1,5 @@
 import { authenticatedFetch } from '@/services/apiClient';
+import { loadStatusFailure, readFeedRecord } from '@/services/feedReply';
 import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
 import { API_BASE } from '@/services/settings';
@@ -22,28 +23,18 @@ export function readOverview(value: unknown): BattleOverview | null {
   return isRecord(value) ? value : null;
 }
 
-function statusFailure(status: unknown): Error {
-  const shown = typeof status === 'number' ? String(status) : 'n/a';
-  return new Error(`Failed to load battlelog (status ${shown})`);
-}
-
 /** Requests every report of the window. Fails on a refused status, an empty or non-JSON body. */
 export async function fetchBattlelog(window: TimeWindow): Promise<BattlelogResult> {
   const response = await authenticatedFetch(BATTLELOG_FEED_URL, {
     method: 'POST',
     body: JSON.stringify(battlelogRequestBody(window)),
   });
-  const status: unknown = response?.status;
-  if (!response || typeof status !== 'number' || status < 200 || status > 299) {
-    throw statusFailure(status);
-  }
-  const text = await response.text();
-  const data: unknown = text.trim() === '' ? null : JSON.parse(text);
-  if (!data || !isRecord(data)) throw statusFailure(status);
-  const feed: BattlelogFeed = data;
+  const feed: BattlelogFeed = await readFeedRecord(response, 'battlelog');
   // Missing reports mean none; reports of another type mean a broken reply, which must not
   // replace the list and the copy the player already has.
-  if (feed.reports != null && !Array.isArray(feed.reports)) throw statusFailure(status);
+  if (feed.reports != null && !Array.isArray(feed.reports)) {
+    throw loadStatusFailure('battlelog', response.status);
+  }
   return { reports: readReports(feed.reports), overview: readOverview(feed.overview) };
 }
 

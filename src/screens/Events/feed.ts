@@ -1,4 +1,5 @@
 import { authenticatedFetch } from '@/services/apiClient';
+import { readFeedRecord } from '@/services/feedReply';
 import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
 import { API_BASE } from '@/services/settings';
@@ -29,11 +30,6 @@ export async function readCachedFeed(now: number): Promise<EventsFeed | null> {
   return now - savedAt < EVENTS_CACHE_TTL_MS ? stored.data : null;
 }
 
-function statusFailure(status: unknown): Error {
-  const shown = typeof status === 'number' ? String(status) : 'n/a';
-  return new Error(`Failed to load events (status ${shown})`);
-}
-
 /**
  * Requests the feed and keeps a copy of it. A refused status or an empty body fails with the
  * status text; a body that is not JSON fails with the parser's message.
@@ -43,15 +39,7 @@ export async function fetchEventsFeed(now: () => number = Date.now): Promise<Eve
     method: 'POST',
     body: JSON.stringify(EVENTS_FEED_REQUEST),
   });
-  const status: unknown = response?.status;
-  // The status is judged first: an error page in HTML says less than the status does.
-  if (!response || typeof status !== 'number' || status < 200 || status > 299) {
-    throw statusFailure(status);
-  }
-  const text = await response.text();
-  const data: unknown = text.trim() === '' ? null : JSON.parse(text);
-  // A feed is a record; anything else (null, false, 0, "", a list) is no feed.
-  if (!data || !isRecord(data)) throw statusFailure(status);
+  const data: EventsFeed = await readFeedRecord(response, 'events');
   try {
     await setPref(EVENTS_CACHE_KEY, { savedAt: now(), data });
   } catch {
