@@ -32,6 +32,7 @@ import { showRestartFailedDialog, showSessionConflictDialog } from '@/session/co
 import {
   INITIAL_SESSION,
   sessionReducer,
+  sessionRenewed,
   type SessionAction,
   type SessionData,
 } from '@/session/sessionReducer';
@@ -124,15 +125,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           });
           if (isRenewed(result)) {
             logger.log('[SessionConflict] Session restarted successfully');
-            apply({
-              type: 'sessionEstablished',
-              session: {
-                token: result.token,
-                expiresAt: result.expiresAt,
-                user: result.user ?? null,
-                player: result.player ?? null,
-              },
-            });
+            apply(sessionRenewed(result));
             return;
           }
           message = result.message;
@@ -197,15 +190,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
     if (result.renewed) {
       logger.log('[AuthDebug] Token was renewed during refreshMe');
-      apply({
-        type: 'sessionEstablished',
-        session: {
-          token: result.token,
-          expiresAt: result.expiresAt,
-          user: result.user ?? null,
-          player: result.player ?? null,
-        },
-      });
+      apply(sessionRenewed(result));
     } else {
       logger.log('[AuthDebug] Token was still valid, no renewal needed');
     }

@@ -1,4 +1,5 @@
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
+import type { TokenRenewed } from '@/services/renewal';
 import type { InitialApiCall, SessionState } from '@/session/types';
 
 /** The data members of the session; the actions are added by the provider. */
@@ -45,6 +46,19 @@ export type SessionAction =
   | { type: 'needsReconnectChanged'; needed: boolean }
   | { type: 'initialApiCallRecorded'; call: InitialApiCall }
   | { type: 'initializationEnded' };
+
+/** The action that puts the records a renewal brought in place of the session's. */
+export function sessionRenewed(result: TokenRenewed): SessionAction {
+  return {
+    type: 'sessionEstablished',
+    session: {
+      token: result.token,
+      expiresAt: result.expiresAt,
+      user: result.user ?? null,
+      player: result.player ?? null,
+    },
+  };
+}
 
 function patch(state: SessionData, changes: Partial<SessionData>): SessionData {
   const keys = Object.keys(changes) as (keyof SessionData)[];

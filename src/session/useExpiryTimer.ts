@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { logger } from '@/services/logger';
 import { isRenewed, renewToken } from '@/services/renewal';
-import type { SessionAction, SessionData } from '@/session/sessionReducer';
+import { sessionRenewed, type SessionAction, type SessionData } from '@/session/sessionReducer';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 300_000;
 /** Under this many seconds left, the timer asks for a renewal. */
@@ -39,15 +39,7 @@ export async function checkTokenExpiration(
     });
     if (isRenewed(result)) {
       logger.log('[AuthDebug] Timer renewal successful');
-      apply({
-        type: 'sessionEstablished',
-        session: {
-          token: result.token,
-          expiresAt: result.expiresAt,
-          user: result.user ?? null,
-          player: result.player ?? null,
-        },
-      });
+      apply(sessionRenewed(result));
     } else if (result.sessionConflict) {
       logger.log('[AuthDebug] Timer detected session conflict');
     } else {
