@@ -2,8 +2,9 @@
  * The fault matrix: every endpoint the app calls, met with every way the reference service can
  * misbehave. Each endpoint's test file holds a table with one expected outcome per fault kind;
  * a table that leaves a kind out does not compile. Case titles follow one pattern,
- * "fault matrix <METHOD> <path> × <fault>", which jest/faultSummaryReporter.js reads to print
- * the summary table at the end of the run.
+ * "fault matrix <METHOD> <path> × <fault>" (or a caller's name in place of the method, for an
+ * endpoint met through a screen or the start-up), which jest/faultSummaryReporter.js reads to
+ * print the summary table at the end of the run.
  */
 import { FAULT_KINDS, type FaultKind } from '../../server/faults';
 
