@@ -1,4 +1,4 @@
-import { fetchWithTimeout } from '@/services/http';
+import { fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRenewed, renewToken } from '@/services/renewal';
 import { isRecord } from '@/services/json';
@@ -30,20 +30,9 @@ function setHeader(headers: HeaderMap, name: string, value: string): void {
   headers[name] = value;
 }
 
-function callerHeaders(headers: HeadersInit | undefined): [string, string][] {
-  if (!headers) return [];
-  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
-    const entries: [string, string][] = [];
-    headers.forEach((value, name) => entries.push([name, value]));
-    return entries;
-  }
-  if (Array.isArray(headers)) return headers.map(([name, value]) => [String(name), String(value)]);
-  return Object.entries(headers as Record<string, string>);
-}
-
 function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
   const headers: HeaderMap = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  for (const [name, value] of callerHeaders(options.headers)) setHeader(headers, name, value);
+  for (const [name, value] of headerEntries(options.headers)) setHeader(headers, name, value);
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
   setHeader(headers, 'X-Client-Key', artifactFingerprint);
   return headers;

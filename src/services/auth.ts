@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { AccountUser, LoginResponse, PlayerProfile, ProfileResponse } from '@/services/authTypes';
-import { httpFetch } from '@/services/http';
+import { httpFetch, readResponseHeaders } from '@/services/http';
 import { isRecord, parseJsonWithText } from '@/services/json';
 import { describeSecret, logger, nowIso } from '@/services/logger';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
@@ -59,18 +59,6 @@ function isPresentValue(value: unknown): boolean {
 export function bodyPreview(text: string | null): string {
   if (!text) return '';
   return text.length > BODY_PREVIEW_LIMIT ? `${text.slice(0, BODY_PREVIEW_LIMIT)}…` : text;
-}
-
-function collectHeaders(response: Response): Record<string, string> {
-  const headers: Record<string, string> = {};
-  try {
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-  } catch {
-    // Unreadable headers leave the map empty.
-  }
-  return headers;
 }
 
 /** Challenge-response sign-in: the password never leaves the phone, only a nonce-bound digest. */
@@ -169,7 +157,7 @@ export async function getMe(token: string | null | undefined): Promise<ProfileRe
   });
   const { data, text } = await parseJsonWithText(response);
   const durationMs = Math.round(Date.now() - start);
-  const responseHeaders = collectHeaders(response);
+  const responseHeaders = readResponseHeaders(response);
   const preview = bodyPreview(text);
   const body = asRecord(data);
 

@@ -27,15 +27,33 @@ function platformFetch(): FetchFn {
   return baseFetch ?? globalThis.fetch;
 }
 
-function headerNames(headers: HeadersInit | undefined): string[] {
+/** The name-value pairs of request headers given in any of their three forms. */
+export function headerEntries(headers: HeadersInit | undefined): [string, string][] {
   if (!headers) return [];
   if (typeof Headers !== 'undefined' && headers instanceof Headers) {
-    const names: string[] = [];
-    headers.forEach((_value, name) => names.push(name));
-    return names;
+    const entries: [string, string][] = [];
+    headers.forEach((value, name) => entries.push([name, value]));
+    return entries;
   }
-  if (Array.isArray(headers)) return headers.map(([name]) => String(name));
-  return Object.keys(headers);
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [String(name), String(value)]);
+  return Object.entries(headers as Record<string, string>);
+}
+
+function headerNames(headers: HeadersInit | undefined): string[] {
+  return headerEntries(headers).map(([name]) => name);
+}
+
+/** A reply's headers as a plain map; unreadable headers leave the map empty. */
+export function readResponseHeaders(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  try {
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+  } catch {
+    // Unreadable headers leave the map empty.
+  }
+  return headers;
 }
 
 function requestUrl(input: RequestInput): string {

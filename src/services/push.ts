@@ -1,4 +1,4 @@
-import { httpFetch } from '@/services/http';
+import { httpFetch, readResponseHeaders } from '@/services/http';
 import { parseJsonWithText } from '@/services/json';
 import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger';
 import { isRenewed, renewToken } from '@/services/renewal';
@@ -50,18 +50,6 @@ function describeHeaders(headers: HeaderMap): Record<string, { present: boolean;
 export function logExcerpt(text: string | null): string | null {
   if (text == null) return null;
   return text.length > BODY_LOG_LIMIT ? `${text.slice(0, BODY_LOG_LIMIT)}…` : text;
-}
-
-function collectHeaders(response: Response): HeaderMap {
-  const headers: HeaderMap = {};
-  try {
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-  } catch {
-    // Unreadable headers leave the map empty.
-  }
-  return headers;
 }
 
 function errorDetail(error: unknown): { message: string; stack?: string; name?: string } {
@@ -141,7 +129,7 @@ export async function registerPushToken(
       status: response.status,
       ok: response.ok,
       statusText: response.statusText,
-      headers: collectHeaders(response),
+      headers: readResponseHeaders(response),
       body: logExcerpt(text),
       hasJson: data != null,
     });
