@@ -25,7 +25,7 @@ export const Tab = memo(function Tab({ label, active, onPress }: TabProps) {
   );
 });
 
-export const tabStyles = StyleSheet.create({
+const tabStyles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
