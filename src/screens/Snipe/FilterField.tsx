@@ -11,6 +11,29 @@ export interface FilterFieldProps {
   onChangeMax: (text: string) => void;
 }
 
+export interface NumberBoxProps {
+  /** What a screen reader says for the box. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+}
+
+/** One number box of the filter form. */
+export function NumberBox({ label, value, onChange, placeholder }: NumberBoxProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      style={filterStyles.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={colors.placeholder}
+      keyboardType="numeric"
+    />
+  );
+}
+
 /** A labelled pair of number boxes for a range. */
 export const FilterField = memo(function FilterField({
   label,
@@ -23,23 +46,17 @@ export const FilterField = memo(function FilterField({
     <View style={filterStyles.field}>
       <Text style={filterStyles.label}>{label}</Text>
       <View style={filterStyles.boxes}>
-        <TextInput
-          accessibilityLabel={`${label} Min`}
-          style={filterStyles.input}
+        <NumberBox
+          label={`${label} Min`}
           value={minValue}
-          onChangeText={onChangeMin}
+          onChange={onChangeMin}
           placeholder="Min"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="numeric"
         />
-        <TextInput
-          accessibilityLabel={`${label} Max`}
-          style={filterStyles.input}
+        <NumberBox
+          label={`${label} Max`}
           value={maxValue}
-          onChangeText={onChangeMax}
+          onChange={onChangeMax}
           placeholder="Max"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="numeric"
         />
       </View>
     </View>

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
-
-import { filterStyles } from './FilterField';
+import { filterStyles, NumberBox } from './FilterField';
 
 export interface FilterInputProps {
   label: string;
@@ -17,15 +15,7 @@ export const FilterInput = memo(function FilterInput({ label, value, onChange }:
     <View style={filterStyles.field}>
       <Text style={filterStyles.label}>{label}</Text>
       <View style={filterStyles.boxes}>
-        <TextInput
-          accessibilityLabel={label}
-          style={filterStyles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder="Value"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="numeric"
-        />
+        <NumberBox label={label} value={value} onChange={onChange} placeholder="Value" />
       </View>
     </View>
   );
