@@ -1,16 +1,12 @@
 import { fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
-import { isRenewed, renewToken } from '@/services/renewal';
+import { isRenewed, renewToken, type RenewalSession } from '@/services/renewal';
 import { isRecord } from '@/services/json';
 import { INVALID_TOKEN_MESSAGE } from '@/services/serviceError';
 import { artifactFingerprint } from '@/services/settings';
-import type { SessionState } from '@/session/types';
 
-/** What the client reads of the session: the provider registers its whole value. */
-export type ApiClientSession = Pick<
-  SessionState,
-  'token' | 'isTokenExpired' | 'handleSessionConflict'
->;
+/** What the client reads of the session, the same members the renewal reads. */
+export type ApiClientSession = RenewalSession;
 
 let registered: ApiClientSession | null = null;
 
