@@ -3,7 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Log calls must never carry a secret: pass presence and length instead.
-const SECRET = '/^(token|password|clientKey|artifactFingerprint|newToken|pushToken|devicePushToken)$/';
+const SECRET =
+  '/^(token|password|clientKey|artifactFingerprint|newToken|pushToken|devicePushToken)$/';
 const LOG_CALL = "CallExpression[callee.object.name='logger']";
 const secretMessage = 'Do not log secrets; log { present, length } via describeSecret() instead.';
 const secretInLog = [

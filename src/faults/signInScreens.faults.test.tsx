@@ -153,8 +153,7 @@ interface SignInScreenOutcome {
   details: { status: string; body: string | RegExp | null } | null;
 }
 
-const refusalBody = (message: string) =>
-  JSON.stringify({ success: false, message }, null, 2);
+const refusalBody = (message: string) => JSON.stringify({ success: false, message }, null, 2);
 /** The reply bent into a list or a record of odd members, written out as indented JSON. */
 const BENT_JSON = /^[[{]\n/;
 

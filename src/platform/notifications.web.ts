@@ -20,6 +20,9 @@ export async function getDevicePushToken(_projectId: string | undefined): Promis
   return null;
 }
 
-export function addNotificationListeners(_onReceived: () => void, _onTapped: () => void): () => void {
+export function addNotificationListeners(
+  _onReceived: () => void,
+  _onTapped: () => void,
+): () => void {
   return () => {};
 }

@@ -31,7 +31,8 @@ afterAll(async () => {
 /** Every slice of 8 or more characters of a secret. */
 function slicesOf(secret: string): string[] {
   const slices: string[] = [];
-  for (let start = 0; start + 8 <= secret.length; start += 1) slices.push(secret.slice(start, start + 8));
+  for (let start = 0; start + 8 <= secret.length; start += 1)
+    slices.push(secret.slice(start, start + 8));
   return slices;
 }
 
@@ -64,7 +65,9 @@ test('no log line of a whole sign-in carries the password, the token or the clie
   await app.auth.logout(session.token);
   stop();
 
-  const logged = entries.map((entry) => `${entry.message} ${JSON.stringify(entry.detail) ?? ''}`).join('\n');
+  const logged = entries
+    .map((entry) => `${entry.message} ${JSON.stringify(entry.detail) ?? ''}`)
+    .join('\n');
   expect(entries.length).toBeGreaterThan(10);
   expect(logged).toContain('[Login] Login successful, returning data:');
   for (const secret of [PASSWORD, session.token, app.settings.artifactFingerprint]) {

@@ -55,19 +55,27 @@ describe('login', () => {
     expect(JSON.stringify(body)).not.toContain('pässword');
   });
 
-  test.each([[undefined], [0], ['']])('a challenge timestamp of %p gives the current second', async (timestamp) => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
-    routes['/challenge'] = () => json(200, { nonce: 'abc', timestamp });
-    routes['/login'] = () => json(200, { success: true, token: 't' });
-    await login('marshal', 'x');
-    expect(sentBody('/login').timestamp).toBe(1_700_000_123);
-    jest.restoreAllMocks();
-  });
+  test.each([[undefined], [0], ['']])(
+    'a challenge timestamp of %p gives the current second',
+    async (timestamp) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
+      routes['/challenge'] = () => json(200, { nonce: 'abc', timestamp });
+      routes['/login'] = () => json(200, { success: true, token: 't' });
+      await login('marshal', 'x');
+      expect(sentBody('/login').timestamp).toBe(1_700_000_123);
+      jest.restoreAllMocks();
+    },
+  );
 
   test.each([
     ['a refused challenge', json(503, { error: 'maintenance' }), 'maintenance', 503],
     ['a challenge without nonce', json(200, { nonce: 0 }), 'Failed to obtain login challenge', 200],
-    ['a non-JSON challenge', { status: 502, body: '<html>bad gateway</html>' }, 'Failed to obtain login challenge', 502],
+    [
+      'a non-JSON challenge',
+      { status: 502, body: '<html>bad gateway</html>' },
+      'Failed to obtain login challenge',
+      502,
+    ],
   ])('%s fails with status and data but no text', async (_name, reply, message, status) => {
     routes['/challenge'] = () => reply;
     const error = (await login('marshal', 'x').catch((e: unknown) => e)) as ServiceError;
@@ -79,8 +87,16 @@ describe('login', () => {
   });
 
   test.each([
-    ['success true with status 500', json(500, { success: true, message: 'Server busy' }), 'Server busy'],
-    ['a refusal with message', json(401, { success: false, message: 'Invalid username or password.' }), 'Invalid username or password.'],
+    [
+      'success true with status 500',
+      json(500, { success: true, message: 'Server busy' }),
+      'Server busy',
+    ],
+    [
+      'a refusal with message',
+      json(401, { success: false, message: 'Invalid username or password.' }),
+      'Invalid username or password.',
+    ],
     ['a body that is not JSON', { status: 200, body: 'oops' }, 'Login failed'],
   ])('%s is a ServiceError with status, data and text', async (_name, reply, message) => {
     routes['/challenge'] = () => json(200, { nonce: 'n' });
@@ -140,7 +156,9 @@ describe('getMe', () => {
     expect(error.status).toBe(401);
     expect(error.data).toEqual({ success: false, message: 'Invalid or expired token.' });
     expect(error.text).toContain('Invalid or expired token.');
-    expect(error.responseHeaders).toEqual(expect.objectContaining({ 'content-type': expect.any(String) }));
+    expect(error.responseHeaders).toEqual(
+      expect.objectContaining({ 'content-type': expect.any(String) }),
+    );
   });
 
   test('an empty body fails with the default message', async () => {

@@ -1,7 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { AccountUser, LoginResponse, PlayerProfile, ProfileResponse } from '@/services/authTypes';
+import type {
+  AccountUser,
+  LoginResponse,
+  PlayerProfile,
+  ProfileResponse,
+} from '@/services/authTypes';
 import { httpFetch, readResponseHeaders } from '@/services/http';
 import { isRecord, parseJsonWithText } from '@/services/json';
 import { describeSecret, logger, nowIso } from '@/services/logger';
@@ -113,7 +118,11 @@ export async function login(username: string, password: string): Promise<LoginRe
     playerSample: playerSample(body?.player),
   });
 
-  if (isSuccessStatus(response.status) && body?.success === true && typeof body.token === 'string') {
+  if (
+    isSuccessStatus(response.status) &&
+    body?.success === true &&
+    typeof body.token === 'string'
+  ) {
     logger.log('[Login] Login successful, returning data:', {
       keys: Object.keys(body),
       hasToken: describeSecret(body.token).present,

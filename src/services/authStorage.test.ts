@@ -26,7 +26,11 @@ describe('stored session', () => {
     await storeAuth('tok-123', null, null);
     expect(secureMemory().get('tarnhold_auth_expires_at')).toBe('');
     expect(secureMemory().get('tarnhold_auth_user')).toBe('null');
-    await expect(getStoredAuth()).resolves.toEqual({ token: 'tok-123', expiresAt: null, user: null });
+    await expect(getStoredAuth()).resolves.toEqual({
+      token: 'tok-123',
+      expiresAt: null,
+      user: null,
+    });
   });
 
   test.each([

@@ -1,4 +1,9 @@
-import type { AccountUser, PlayerProfile, StoredAuth, StoredCredentials } from '@/services/authTypes';
+import type {
+  AccountUser,
+  PlayerProfile,
+  StoredAuth,
+  StoredCredentials,
+} from '@/services/authTypes';
 import { isRecord, safeParse } from '@/services/json';
 import { describeSecret, logger } from '@/services/logger';
 import { getSecureStore } from '@/platform/secureStore';

@@ -39,7 +39,9 @@ function nativeMethod<K extends MethodName>(name: K): SystemOverlayModule[K] | u
   try {
     const overlay = getSystemOverlay();
     const method = overlay?.[name];
-    return typeof method === 'function' ? (method.bind(overlay) as SystemOverlayModule[K]) : undefined;
+    return typeof method === 'function'
+      ? (method.bind(overlay) as SystemOverlayModule[K])
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,9 @@
-import { DEFAULT_CLIENT_KEY, DEFAULT_PIN_HASHES, readSettings, registrableDomain } from '@/services/settings';
+import {
+  DEFAULT_CLIENT_KEY,
+  DEFAULT_PIN_HASHES,
+  readSettings,
+  registrableDomain,
+} from '@/services/settings';
 
 const pins = DEFAULT_PIN_HASHES.join(',');
 

@@ -160,10 +160,12 @@ test('an expired token at start-up is replaced from the stored credentials', asy
   expect(session.latest().token).not.toBe('expired-token');
 });
 
-describe('with a one-second token lifetime', () => {
+// Long enough that the expiry timer's first check, right after sign-in, still finds the token
+// valid even on a busy machine; the tests then wait until it has expired.
+describe('with a three-second token lifetime', () => {
   beforeEach(async () => {
     await service.close();
-    service = await startTestService({ tokenTtlSeconds: 1 });
+    service = await startTestService({ tokenTtlSeconds: 3 });
   });
 
   test('a 401 in the request client renews from the stored credentials and retries once', async () => {
@@ -174,7 +176,7 @@ describe('with a one-second token lifetime', () => {
     await phone.rntl.act(async () => {
       await session.latest().signIn('marshal', 'harbor-light-7');
     });
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 3100));
 
     const response = await phone.api.authenticatedFetch(`${phone.settings.API_BASE}/push/prefs`);
 
@@ -194,7 +196,7 @@ describe('with a one-second token lifetime', () => {
     await phone.rntl.act(async () => {
       await session.latest().signIn('corsair', 'tide-runner-4');
     });
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 3100));
 
     const result = await phone.push.registerPushToken(
       session.latest().token,

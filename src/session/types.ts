@@ -8,7 +8,12 @@ export type InitialApiCall =
       expiresAt: number | null;
       expiresAtDate: string | null;
     }
-  | { type: 'startup_token_renewed'; timestamp: string; success: true; reason: 'expired_token' | 'no_token' }
+  | {
+      type: 'startup_token_renewed';
+      timestamp: string;
+      success: true;
+      reason: 'expired_token' | 'no_token';
+    }
   | { type: 'startup_renewal_failed'; timestamp: string; success: false; error: string };
 
 export interface RefreshedProfile {

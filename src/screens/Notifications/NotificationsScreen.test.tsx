@@ -88,18 +88,15 @@ describe('the service value', () => {
       routes: { 'GET /push/prefs': json(500, { alerts_enabled: false }) },
     },
     { case: 'cannot be had', routes: {} },
-  ])(
-    'a reply that $case changes nothing',
-    async ({ routes }) => {
-      const session = fakeSession({ alertsEnabled: true });
-      const served = await open(session, routes);
-      await waitFor(() => expect(served.sent.length).toBeGreaterThan(0));
-      await act(async () => {});
-      expect(session.setAlertsEnabled).not.toHaveBeenCalled();
-      expect(isOn('switch-notifications')).toBe(true);
-      expect(shownDialogs()).toHaveLength(0);
-    },
-  );
+  ])('a reply that $case changes nothing', async ({ routes }) => {
+    const session = fakeSession({ alertsEnabled: true });
+    const served = await open(session, routes);
+    await waitFor(() => expect(served.sent.length).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(session.setAlertsEnabled).not.toHaveBeenCalled();
+    expect(isOn('switch-notifications')).toBe(true);
+    expect(shownDialogs()).toHaveLength(0);
+  });
 
   test('a reply that agrees with the phone sets nothing', async () => {
     const session = fakeSession({ alertsEnabled: false });
