@@ -6,6 +6,7 @@
  * endpoint met through a screen or the start-up), which jest/faultSummaryReporter.js reads to
  * print the summary table at the end of the run.
  */
+import { EXPIRES_AT_KEY, PLAYER_KEY, TOKEN_KEY, USER_KEY } from '@/services/authStorage';
 import { FAULT_KINDS, type FaultKind } from '../../server/faults';
 
 export { FAULT_KINDS, type FaultKind };
@@ -78,6 +79,9 @@ export const REFUSED_TOKEN = 'Invalid or expired token.';
 /** The service's message on an injected "401-other" fault. */
 export const OTHER_401 = 'Authentication required';
 
+/** The secure entries of the session; the credentials are not among them. */
+export const SESSION_KEYS: readonly string[] = [TOKEN_KEY, EXPIRES_AT_KEY, USER_KEY, PLAYER_KEY];
+
 /** Secure-store keys whose values differ between two snapshots (added and removed ones too). */
 export function changedKeys(
   before: ReadonlyMap<string, string>,
@@ -85,4 +89,13 @@ export function changedKeys(
 ): string[] {
   const keys = new Set([...before.keys(), ...after.keys()]);
   return [...keys].filter((key) => before.get(key) !== after.get(key)).sort();
+}
+
+/** The keys that changed between two snapshots although they were not allowed to. */
+export function unexpectedChanges(
+  before: ReadonlyMap<string, string>,
+  after: ReadonlyMap<string, string>,
+  mayChange: readonly string[] = [],
+): string[] {
+  return changedKeys(before, after).filter((key) => !mayChange.includes(key));
 }

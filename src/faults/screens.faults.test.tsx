@@ -9,7 +9,8 @@ import type { ReactElement } from 'react';
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   CONNECTION_CLOSED,
-  changedKeys,
+  SESSION_KEYS,
+  unexpectedChanges,
   ENDPOINTS,
   INJECTED_500,
   matrixCases,
@@ -161,12 +162,6 @@ const requests = (endpoint: EndpointName) =>
   service.stats().requests[ENDPOINTS[endpoint].path] ?? 0;
 
 const snapshot = () => new Map(app.secure());
-const sessionKeys = () => [
-  app.storage.TOKEN_KEY,
-  app.storage.EXPIRES_AT_KEY,
-  app.storage.USER_KEY,
-  app.storage.PLAYER_KEY,
-];
 const prefKey = (key: string) => `tarnhold_prefs_${key}`;
 /** A preference as stored now, read straight from the fake secure store. */
 function storedPref(key: string): unknown {
@@ -174,9 +169,9 @@ function storedPref(key: string): unknown {
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** Only the named secure entries may differ from the snapshot. */
 function expectStoreKept(before: Map<string, string>, mayChange: readonly string[] = []): void {
-  const unexpected = changedKeys(before, snapshot()).filter((key) => !mayChange.includes(key));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedChanges(before, snapshot(), mayChange)).toEqual([]);
 }
 
 /** Waits, within the time budget, until the check passes. */
@@ -304,7 +299,7 @@ test.each(matrixCases(eventsTable))(
     expectConflict(stage, expected);
     const mayChange = [
       ...(expected.error === null ? [prefKey(EVENTS_CACHE)] : []),
-      ...(expected.clock === 'expired' ? sessionKeys() : []),
+      ...(expected.clock === 'expired' ? SESSION_KEYS : []),
     ];
     expectStoreKept(before, mayChange);
     // Usable: the tabs still answer.
@@ -390,7 +385,7 @@ test.each(matrixCases(battleLogTable))(
     expectConflict(stage, expected);
     const mayChange = [
       ...(expected.logged === null ? [prefKey(BATTLELOG_CACHE)] : []),
-      ...(expected.clock === 'expired' ? sessionKeys() : []),
+      ...(expected.clock === 'expired' ? SESSION_KEYS : []),
     ];
     expectStoreKept(before, mayChange);
     // Usable: the tabs still answer.
@@ -453,7 +448,7 @@ test.each(matrixCases(snipeTable))(
       expect(screen().getByText('No targets found')).toBeTruthy();
     }
     expectConflict(stage, expected);
-    expectStoreKept(before, expected.clock === 'expired' ? sessionKeys() : []);
+    expectStoreKept(before, expected.clock === 'expired' ? SESSION_KEYS : []);
     // Usable: a further search goes out and lists targets again.
     const searched = requests('castleData');
     app.rntl.fireEvent.press(screen().getByText('Search'));
@@ -533,7 +528,7 @@ test.each(matrixCases(fofTable))(
     expectConflict(stage, expected);
     expectStoreKept(before, [
       prefKey(FOF_SEARCH),
-      ...(expected.clock === 'expired' ? sessionKeys() : []),
+      ...(expected.clock === 'expired' ? SESSION_KEYS : []),
     ]);
     await expectNothingBroken(stage);
   },
@@ -603,7 +598,7 @@ test.each(matrixCases(teamsTable))(
     expectConflict(stage, expected);
     expectStoreKept(before, [
       ...(expected.cache === 'written' ? [prefKey(TEAMS_CACHE)] : []),
-      ...(expected.clock === 'expired' ? sessionKeys() : []),
+      ...(expected.clock === 'expired' ? SESSION_KEYS : []),
     ]);
     // Usable: a check still goes out.
     await checkTeams('Alpha');

@@ -6,7 +6,8 @@
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   CONNECTION_CLOSED,
-  changedKeys,
+  SESSION_KEYS,
+  unexpectedChanges,
   ENDPOINTS,
   INJECTED_500,
   matrixCases,
@@ -134,17 +135,10 @@ function inject(endpoint: EndpointName, fault: FaultKind): void {
 }
 
 const snapshot = () => new Map(app.secure());
-const sessionKeys = () => [
-  app.storage.TOKEN_KEY,
-  app.storage.EXPIRES_AT_KEY,
-  app.storage.USER_KEY,
-  app.storage.PLAYER_KEY,
-];
 
 /** Only the named secure entries may differ from the snapshot. */
 function expectStoreKept(before: Map<string, string>, mayChange: readonly string[] = []): void {
-  const unexpected = changedKeys(before, snapshot()).filter((key) => !mayChange.includes(key));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedChanges(before, snapshot(), mayChange)).toEqual([]);
 }
 
 function expectText(actual: unknown, expected: string | RegExp): void {
@@ -237,7 +231,7 @@ async function signInCase(endpoint: EndpointName, fault: FaultKind, expected: Si
     expect(app.secure().get(app.storage.CREDENTIALS_KEY)).toBe(
       before.get(app.storage.CREDENTIALS_KEY),
     );
-    expectStoreKept(before, sessionKeys());
+    expectStoreKept(before, SESSION_KEYS);
   }
   await expectNoRejections();
 }
@@ -325,7 +319,7 @@ test.each(matrixCases(meTable))(
       expect(result).toMatchObject({ success: true, renewed: true });
       expect(app.secure().get(app.storage.TOKEN_KEY)).toBe(result.token);
       expect(conflict).not.toHaveBeenCalled();
-      expectStoreKept(before, sessionKeys());
+      expectStoreKept(before, SESSION_KEYS);
     }
     await expectNoRejections();
   },
@@ -426,7 +420,7 @@ test.each(matrixCases(pushRegisterTable))(
     else expectText(state.pushError, expected.pushError);
     if (expected.clock === 'expired') {
       expect(app.secure().get(app.storage.TOKEN_KEY)).not.toBe(token);
-      expectStoreKept(before, sessionKeys());
+      expectStoreKept(before, SESSION_KEYS);
     } else {
       expectStoreKept(before);
     }

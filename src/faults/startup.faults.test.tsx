@@ -7,7 +7,8 @@
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   callerMatrixTitle,
-  changedKeys,
+  SESSION_KEYS,
+  unexpectedChanges,
   ENDPOINTS,
   matrixCases,
   SLACK_MS,
@@ -176,16 +177,10 @@ const requests = (endpoint: EndpointName) =>
   service.stats().requests[ENDPOINTS[endpoint].path] ?? 0;
 
 const snapshot = () => new Map(app.secure());
-const sessionKeys = () => [
-  app.storage.TOKEN_KEY,
-  app.storage.EXPIRES_AT_KEY,
-  app.storage.USER_KEY,
-  app.storage.PLAYER_KEY,
-];
 
+/** Only the named secure entries may differ from the snapshot. */
 function expectStoreKept(before: Map<string, string>, mayChange: readonly string[] = []): void {
-  const unexpected = changedKeys(before, snapshot()).filter((key) => !mayChange.includes(key));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedChanges(before, snapshot(), mayChange)).toEqual([]);
 }
 
 async function expectNothingBroken(): Promise<void> {
@@ -304,11 +299,11 @@ async function profileCase(
       reason: 'expired_token',
     });
     expect(app.secure().get(app.storage.TOKEN_KEY)).toBe(session.token);
-    expectStoreKept(before, sessionKeys());
+    expectStoreKept(before, SESSION_KEYS);
   } else {
     expect(session).toMatchObject({ token: null, expiresAt: null, user: null, player: null });
-    for (const key of sessionKeys()) expect(app.secure().has(key)).toBe(false);
-    expectStoreKept(before, sessionKeys());
+    for (const key of SESSION_KEYS) expect(app.secure().has(key)).toBe(false);
+    expectStoreKept(before, SESSION_KEYS);
     if (at === 'test') expect(requests('login')).toBe(signIns);
   }
   await expectConflictDialog(expected);
