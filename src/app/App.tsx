@@ -6,7 +6,7 @@ import { useOverTheAirUpdate } from '@/app/jobs/useOverTheAirUpdate';
 import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';
 import { NavProvider } from '@/app/navigation/NavProvider';
 import { Root } from '@/app/Root';
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { DialogHost } from '@/platform/dialogs';
 import { PhoneFrame } from '@/platform/PhoneFrame';
 import { OverlayPanelHost } from '@/platform/systemOverlay';

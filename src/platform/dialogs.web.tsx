@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, statusColors } from '@/app/theme';
+import { colors, statusColors } from '@/shared/theme';
 
 import type { DialogButton, DialogOptions } from './dialogs.types';
 

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, faint, statusColors } from '@/app/theme';
+import { colors, faint, statusColors } from '@/shared/theme';
 
 import type {
   OverlayEventName,

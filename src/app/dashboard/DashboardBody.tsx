@@ -7,7 +7,7 @@ import { StatsGrid } from './StatsGrid';
 import { TopPgid } from './TopPgid';
 import type { ProfileRefresh } from './useProfileRefresh';
 
-import { faint, statusColors } from '@/app/theme';
+import { faint, statusColors } from '@/shared/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dashboardImages } from './images';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 interface DashboardHeaderProps {
   title: string;
@@ -29,7 +29,7 @@ export function DashboardHeader({
         hitSlop={8}
         style={styles.iconButton}
       >
-        <MaterialCommunityIcons name="menu" size={26} color={colors.textPrimary} />
+        <Icon name="menu" size={26} color={colors.textPrimary} />
       </Pressable>
       <Text testID="header-title" style={styles.title} numberOfLines={1}>
         {title}
@@ -44,12 +44,7 @@ export function DashboardHeader({
         style={[styles.iconButton, overlayRunning && styles.overlayRunning]}
       >
         {overlayRunning ? (
-          <MaterialCommunityIcons
-            testID="overlay-running-icon"
-            name="eye-off"
-            size={22}
-            color={colors.primary}
-          />
+          <Icon testID="overlay-running-icon" name="eye-off" size={22} color={colors.primary} />
         ) : (
           <Image
             testID="overlay-logo"

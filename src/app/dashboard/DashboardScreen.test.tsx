@@ -5,7 +5,7 @@ import { pressSystemBack } from '../../../jest/backButton';
 import { shownDialogs } from '../../../jest/dialogs';
 
 import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
-import { statusColors } from '@/app/theme';
+import { statusColors } from '@/shared/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import type { SystemOverlayModule } from '@/platform/systemOverlay';
 import type { PlayerProfile } from '@/services/authTypes';
@@ -211,7 +211,9 @@ describe('overlay toggle', () => {
     renderInShell(<DashboardScreen />, { session: fakeSession({ token: 'tok-9' }) });
     await tapOverlay();
     expect(module.setSession).toHaveBeenCalledWith('tok-9', artifactFingerprint);
-    expect(screen.getByTestId('overlay-running-icon')).toBeTruthy();
+    expect(
+      screen.getByTestId('overlay-running-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('overlay-button')).toHaveStyle({
       backgroundColor: expect.stringContaining('rgba(0,200,255'),
     });
@@ -266,14 +268,18 @@ describe('overlay toggle', () => {
     expect(messages()).not.toContain('Overlay failed to start. Try again or relaunch the app.');
 
     await tapOverlay();
-    expect(screen.getByTestId('overlay-running-icon')).toBeTruthy();
+    expect(
+      screen.getByTestId('overlay-running-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   test('a new dashboard (after sign-out and sign-in) shows the logo even if the overlay runs', async () => {
     mockOverlay.module = overlayModule();
     const first = renderInShell(<DashboardScreen />);
     await tapOverlay();
-    expect(screen.getByTestId('overlay-running-icon')).toBeTruthy();
+    expect(
+      screen.getByTestId('overlay-running-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
     first.unmount();
     renderInShell(<DashboardScreen />);
     expect(screen.getByTestId('overlay-logo')).toBeTruthy();

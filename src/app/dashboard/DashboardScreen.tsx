@@ -14,7 +14,7 @@ import { ROUTE_TITLES } from '@/app/navigation/routes';
 import { TabBar } from '@/app/navigation/TabBar';
 import type { Route } from '@/app/navigation/types';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { BattlelogScreen } from '@/screens/Battlelog';
 import { EventsScreen } from '@/screens/Events';
 import { NotificationsScreen } from '@/screens/Notifications';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { faint } from '@/app/theme';
+import { faint } from '@/shared/theme';
 
 interface InlineStatusProps {
   label: string;
@@ -15,7 +15,7 @@ export function InlineStatus({ label, color }: InlineStatusProps) {
       testID="status-pill"
       style={[styles.pill, { borderColor: color, backgroundColor: faint(color, 0.14) }]}
     >
-      <MaterialCommunityIcons name="pulse" size={14} color={color} />
+      <Icon name="pulse" size={14} color={color} />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );

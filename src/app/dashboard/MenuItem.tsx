@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconName } from '@/app/navigation/routes';
-import { colors, faint } from '@/app/theme';
+import type { IconName } from '@/shared/Icon';
+import { colors, faint } from '@/shared/theme';
 
 interface MenuItemProps {
   icon: IconName;
@@ -17,7 +17,7 @@ export function MenuItem({ icon, label, onPress }: MenuItemProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.textPrimary} />
+      <Icon name={icon} size={22} color={colors.textPrimary} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

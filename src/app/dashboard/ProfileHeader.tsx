@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateFromEpoch, formatLargeNumber, leagueLabel } from './formatters';
@@ -6,7 +6,7 @@ import { dashboardImages } from './images';
 import { InlineStatus } from './InlineStatus';
 import { LargeTotalImage } from './LargeTotalImage';
 
-import { colors, statusColors } from '@/app/theme';
+import { colors, statusColors } from '@/shared/theme';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 
 interface ProfileHeaderProps {
@@ -78,7 +78,7 @@ export function ProfileHeader({ player, user }: ProfileHeaderProps) {
 
       {player ? (
         <View testID="league-row" style={styles.leagueRow}>
-          <MaterialCommunityIcons name="trophy" size={16} color={statusColors.warning} />
+          <Icon name="trophy" size={16} color={statusColors.warning} />
           <Text style={styles.secondary}>{leagueLabel(player)}</Text>
         </View>
       ) : null}

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 interface RefreshButtonProps {
   refreshing: boolean;
@@ -26,11 +26,7 @@ export function RefreshButton({ refreshing, cooldownSeconds, onPress }: RefreshB
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons
-        name="refresh"
-        size={18}
-        color={disabled ? colors.textSecondary : colors.primary}
-      />
+      <Icon name="refresh" size={18} color={disabled ? colors.textSecondary : colors.primary} />
       <Text style={[styles.label, disabled && styles.labelDisabled]}>
         {refreshLabel(refreshing, cooldownSeconds)}
       </Text>

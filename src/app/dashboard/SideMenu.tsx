@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { MenuItem } from './MenuItem';
 
 import { MAIN_ROUTES } from '@/app/navigation/routes';
 import type { Route } from '@/app/navigation/types';
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
 
 interface SideMenuProps {
@@ -64,7 +64,7 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
               onPress={onClose}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={24} color={colors.textSecondary} />
+              <Icon name="close" size={24} color={colors.textSecondary} />
             </Pressable>
           </View>
           {MAIN_ROUTES.map((entry) => (

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { truncateMiddle } from './formatters';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 interface TopPgidProps {
   pgid: string | number;
@@ -14,12 +14,12 @@ interface TopPgidProps {
 export function TopPgid({ pgid, onCopy }: TopPgidProps) {
   return (
     <View testID="pgid-strip" style={styles.strip}>
-      <MaterialCommunityIcons name="card-account-details" size={18} color={colors.textSecondary} />
+      <Icon name="card-account-details" size={18} color={colors.textSecondary} />
       <Text style={styles.text} numberOfLines={1}>
         PGID: {truncateMiddle(pgid)}
       </Text>
       <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy} hitSlop={6}>
-        <MaterialCommunityIcons name="content-copy" size={14} color={colors.primary} />
+        <Icon name="content-copy" size={14} color={colors.primary} />
         <Text style={styles.copyText}>Copy</Text>
       </Pressable>
     </View>

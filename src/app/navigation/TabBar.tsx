@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '@/app/navigation/NavContext';
 import { MAIN_ROUTES, type MainRoute } from '@/app/navigation/routes';
 import type { Route } from '@/app/navigation/types';
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 interface TabProps {
   entry: MainRoute;
@@ -25,7 +25,7 @@ const Tab = memo(function Tab({ entry, active, onSelect }: TabProps) {
       onPress={() => onSelect(entry.route)}
       style={[styles.tab, active && styles.tabActive]}
     >
-      <MaterialCommunityIcons name={entry.icon} size={22} color={tint} />
+      <Icon name={entry.icon} size={22} color={tint} />
       <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
         {entry.label}
       </Text>

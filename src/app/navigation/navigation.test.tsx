@@ -11,7 +11,7 @@ import { NavProvider, popRoute, pushRoute } from '@/app/navigation/NavProvider';
 import { TabBar } from '@/app/navigation/TabBar';
 import type { NavState, Route } from '@/app/navigation/types';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { exitApp } from '@/platform/appExit';
 
 jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));

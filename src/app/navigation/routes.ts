@@ -1,9 +1,6 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/shared/Icon';
 
 import type { Route } from '@/app/navigation/types';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The header title of each route. */
 export const ROUTE_TITLES: Record<Route, string> = {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { formatNumber } from '@/shared/formatNumber';
 
 /** A name on the left, its count on the right. */

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +14,7 @@ import {
 
 import { useNav } from '@/app/navigation/NavContext';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 import { errorMessage, logger } from '@/services/logger';
 import { useAuth } from '@/session/AuthContext';
 
@@ -195,7 +195,7 @@ export function BattlelogScreen() {
           onPress={refresh}
           style={styles.refresh}
         >
-          <Ionicons name="refresh" size={20} color={colors.textPrimary} />
+          <Icon name="refresh" size={20} color={colors.textPrimary} />
         </Pressable>
       </View>
       {tab === 'feed' ? (

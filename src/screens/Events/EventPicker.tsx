@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
 
 export interface EventPickerProps {

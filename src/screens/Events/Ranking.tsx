@@ -1,7 +1,7 @@
 import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { formatNumber } from '@/shared/formatNumber';
 
 import { rankEntries, type RankedEntry } from './entries';

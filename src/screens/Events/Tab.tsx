@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 export interface TabProps {
   label: string;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, statusColors, faint } from '@/app/theme';
+import { colors, statusColors, faint } from '@/shared/theme';
 import { useAuth } from '@/session/AuthContext';
 
 import { EventBanner } from './EventBanner';

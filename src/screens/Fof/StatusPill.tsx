@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { statusColors } from '@/app/theme';
+import { statusColors } from '@/shared/theme';
 
 /** The pill colour of a status, compared exactly: only "ally" and "enemy" have their own. */
 export function statusColor(status: string): string {

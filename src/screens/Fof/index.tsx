@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, faint, statusColors } from '@/app/theme';
+import { colors, faint, statusColors } from '@/shared/theme';
 import { useAuth } from '@/session/AuthContext';
 import { getPref, setPref } from '@/services/prefs';
 import { failureMessage } from '@/screens/Tools/failureMessage';

@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/shared/Icon';
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 
 export interface AuthFieldProps extends TextInputProps {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   /** Drawn at the end of the row, e.g. the show/hide button. */
   trailing?: ReactNode;
 }
@@ -17,7 +17,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 ) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={20} color={colors.inputIcon} style={styles.icon} />
+      <Icon name={icon} size={20} color={colors.inputIcon} style={styles.icon} />
       <TextInput
         ref={ref}
         placeholderTextColor={colors.placeholder}

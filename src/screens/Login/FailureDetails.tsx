@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 
 /** The refusal behind a failed sign-in: its status and what the service said. */
 export function FailureDetails({

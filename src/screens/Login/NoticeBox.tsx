@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/shared/Icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { faint } from '@/app/theme';
+import { faint } from '@/shared/theme';
 
 interface NoticeBoxProps {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   /** The box's meaning colour: icon and tint. */
   color: string;
   children: ReactNode;
@@ -19,7 +19,7 @@ export function NoticeBox({ icon, color, children, testID }: NoticeBoxProps) {
       testID={testID}
       style={[styles.box, { backgroundColor: faint(color, 0.12), borderColor: faint(color, 0.4) }]}
     >
-      <Ionicons name={icon} size={18} color={color} style={styles.icon} />
+      <Icon name={icon} size={18} color={color} style={styles.icon} />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/shared/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 
 interface PrimaryButtonProps {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   busy: boolean;
   onPress: () => void;
 }
@@ -25,7 +25,7 @@ export function PrimaryButton({ label, icon, busy, onPress }: PrimaryButtonProps
         <ActivityIndicator color={colors.backgroundTop} testID={`${label}-spinner`} />
       ) : (
         <>
-          <Ionicons name={icon} size={20} color={colors.backgroundTop} />
+          <Icon name={icon} size={20} color={colors.backgroundTop} />
           <Text style={styles.label}>{label}</Text>
         </>
       )}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -18,7 +18,7 @@ import { NoticeBox } from './NoticeBox';
 import { PrimaryButton } from './PrimaryButton';
 import { useSignInForm } from './useSignInForm';
 
-import { colors, statusColors } from '@/app/theme';
+import { colors, statusColors } from '@/shared/theme';
 import { openUrl } from '@/platform/links';
 import {
   DOWNLOAD_PAGE_URL,
@@ -134,7 +134,7 @@ export function LoginScreen() {
                   onPress={() => setPasswordShown((shown) => !shown)}
                   hitSlop={8}
                 >
-                  <Ionicons
+                  <Icon
                     name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
                     size={20}
                     color={colors.inputIcon}

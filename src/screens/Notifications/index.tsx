@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useNav } from '@/app/navigation/NavContext';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
-import { colors, faint, statusColors } from '@/app/theme';
+import { colors, faint, statusColors } from '@/shared/theme';
 import { showDialog } from '@/platform/dialogs';
 import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
@@ -148,7 +148,7 @@ export function NotificationsScreen() {
         onPress={() => setRoute?.('settings')}
         style={styles.backRow}
       >
-        <MaterialCommunityIcons name="chevron-left" size={22} color={colors.primary} />
+        <Icon name="chevron-left" size={22} color={colors.primary} />
         <Text style={styles.backText}>Back to Settings</Text>
       </Pressable>
 

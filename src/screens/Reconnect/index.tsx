@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, statusColors } from '@/app/theme';
+import { colors, statusColors } from '@/shared/theme';
 import { AuthBackground } from '@/screens/Login/AuthBackground';
 import { AuthField } from '@/screens/Login/AuthField';
 import { PrimaryButton } from '@/screens/Login/PrimaryButton';

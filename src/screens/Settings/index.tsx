@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/app/navigation/NavContext';
-import { colors, faint, statusColors } from '@/app/theme';
+import { colors, faint, statusColors } from '@/shared/theme';
 import { APP_VERSION } from '@/services/versionInfo';
 import { useAuth } from '@/session/AuthContext';
 
@@ -49,9 +49,9 @@ export function SettingsScreen() {
           onPress={() => nav?.setRoute('notifications')}
           style={styles.navRow}
         >
-          <MaterialCommunityIcons name="bell" size={20} color={colors.primary} />
+          <Icon name="bell" size={20} color={colors.primary} />
           <Text style={styles.navLabel}>Notifications</Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textSecondary} />
+          <Icon name="chevron-right" size={22} color={colors.textSecondary} />
         </Pressable>
       </View>
 
@@ -61,7 +61,7 @@ export function SettingsScreen() {
         onPress={logout}
         style={styles.logout}
       >
-        <MaterialCommunityIcons name="logout" size={20} color={statusColors.danger} />
+        <Icon name="logout" size={20} color={statusColors.danger} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 
 export interface FilterSwitchProps {
   label: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 
 const PARAGRAPHS = [
   'Snipe automatically excludes allies and no hits from targets.',

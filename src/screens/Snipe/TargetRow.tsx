@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import { formatNumber } from '@/shared/formatNumber';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, faint, statusColors } from '@/app/theme';
+import { colors, faint, statusColors } from '@/shared/theme';
 import { logger } from '@/services/logger';
 import { setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
 import { getPref, setPref } from '@/services/prefs';

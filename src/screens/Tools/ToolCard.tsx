@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/shared/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 
-export type ToolIcon = ComponentProps<typeof Ionicons>['name'];
+export type ToolIcon = IconName;
 
 export interface ToolCardProps {
   icon: ToolIcon;
@@ -22,7 +21,7 @@ export const ToolCard = memo(function ToolCard({ icon, label, onPress }: ToolCar
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={32} color={colors.primary} />
+      <Icon name={icon} size={32} color={colors.primary} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/shared/theme';
 import { FofToolScreen } from '@/screens/Fof';
 import { SnipeScreen } from '@/screens/Snipe';
 
@@ -44,7 +44,7 @@ export function ToolsScreen() {
           style={styles.back}
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={20} color={colors.textPrimary} />
+          <Icon name="chevron-back" size={20} color={colors.textPrimary} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

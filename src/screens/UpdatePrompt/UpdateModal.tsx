@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/shared/Icon';
 import { useCallback, useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, faint } from '@/app/theme';
+import { colors, faint } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
 import { openUrl } from '@/platform/links';
 import { DEFAULT_UPDATE_MESSAGE, safeDownloadUrl, type UpdateInfo } from '@/services/updateCheck';
@@ -48,12 +48,7 @@ export function UpdateModal({ visible, updateInfo, onDismiss }: UpdateModalProps
     >
       <View style={styles.backdrop} testID="update-modal">
         <View style={styles.dialog}>
-          <MaterialCommunityIcons
-            name="cloud-download"
-            size={48}
-            color={colors.primary}
-            style={styles.icon}
-          />
+          <Icon name="cloud-download" size={48} color={colors.primary} style={styles.icon} />
           <Text style={styles.title}>Update Available</Text>
           <Text style={styles.message}>{updateInfo.message || DEFAULT_UPDATE_MESSAGE}</Text>
           <View style={styles.versions}>
@@ -77,7 +72,7 @@ export function UpdateModal({ visible, updateInfo, onDismiss }: UpdateModalProps
               onPress={updateNow}
               style={[styles.button, styles.update]}
             >
-              <MaterialCommunityIcons name="download" size={18} color={colors.backgroundTop} />
+              <Icon name="download" size={18} color={colors.backgroundTop} />
               <Text style={styles.updateText}>Update Now</Text>
             </Pressable>
           </View>
