@@ -18,7 +18,7 @@ import { battlelogRequestBody } from '../src/screens/Battlelog/request';
 import type { BattleReport } from '../src/screens/Battlelog/types';
 import { rankEntries } from '../src/screens/Events/entries';
 import { EVENTS_FEED_REQUEST } from '../src/screens/Events/request';
-import { DEFAULT_CLIENT_KEY } from '../src/services/settings';
+import { DEFAULT_CLIENT_KEY } from '../server/config';
 
 const REPORTS = 10_000;
 // The service cuts every ranking list to the limit asked for; 200 is the most it allows.

@@ -4,6 +4,7 @@
  * stops the app at load with an error naming the setting: a silent fallback could send a
  * player's credentials to the wrong place.
  */
+import Constants from 'expo-constants';
 
 export interface BuildEnv {
   EXPO_PUBLIC_SITE_ORIGIN?: string;
@@ -135,6 +136,11 @@ export const API_BASE: string = settings.apiBase;
 /** The client key that identifies this build to the service. */
 export const artifactFingerprint: string = settings.clientKey;
 export const SSL_PINNING_ENABLED = true;
+/**
+ * Made with the release profile (the app config sets `extra.releaseBuild`): what a development
+ * build lets through for the loopback service, a release refuses.
+ */
+export const RELEASE_BUILD: boolean = Constants.expoConfig?.extra?.releaseBuild === true;
 export const PIN_SET: PinSet = settings.pinSet;
 export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId;
 /** How long a service call may wait for its response before it fails. */
