@@ -21,8 +21,8 @@ function loadHttp(pinning: { available: boolean; initialize?: jest.Mock }): Http
         initialize: pinning.initialize ?? jest.fn(async () => undefined),
       },
     }));
-    loaded = require('@/services/http') as HttpModule;
-    currentLogger = require('@/services/logger') as LoggerModule;
+    loaded = jest.requireActual<HttpModule>('@/services/http');
+    currentLogger = jest.requireActual<LoggerModule>('@/services/logger');
   });
   return loaded!;
 }
