@@ -95,6 +95,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       ...config.extra,
+      // The app has no Expo Router. Without a root of its own, the CLI takes the frame folder
+      // src/app for one; this folder never exists, so no file is ever read as a route.
+      router: { root: '.expo/no-router' },
       releaseBuild: settings.release,
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
