@@ -48,7 +48,7 @@ async function isConflictReply(response: Response, tokenExpired: boolean): Promi
     const body: unknown = JSON.parse(await response.clone().text());
     return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE && !tokenExpired;
   } catch (error) {
-    logger.log('[ApiClient] Could not parse 401 response:', errorMessage(error));
+    logger.error('[ApiClient] Could not parse 401 response:', errorMessage(error));
     return false;
   }
 }
@@ -85,7 +85,7 @@ export async function authenticatedFetch(
       logger.log('[ApiClient] Session conflict detected during renewal');
       throw new Error('Session conflict detected');
     }
-    logger.log('[ApiClient] Token renewal failed:', renewal.message);
+    logger.error('[ApiClient] Token renewal failed:', renewal.message);
     throw new Error('Token renewal failed');
   }
 

@@ -166,7 +166,7 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
       return response;
     } catch (error) {
       const reason = errorMessage(error);
-      logger.log('[SSL] Pinning failed:', reason);
+      logger.error('[SSL] Pinning failed:', reason);
       throw new Error(`SSL pinning validation failed: ${reason}`);
     }
   }

@@ -117,9 +117,9 @@ export async function registerPushToken(
           body: bodyText,
         });
       } else if (renewal.sessionConflict) {
-        logger.log('[PushService] Session conflict detected during push registration');
+        logger.error('[PushService] Session conflict detected during push registration');
       } else {
-        logger.log('[PushService] Token renewal failed during push registration');
+        logger.error('[PushService] Token renewal failed during push registration');
       }
     }
 
