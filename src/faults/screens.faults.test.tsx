@@ -181,7 +181,7 @@ function settled(check: () => void, timeout = WAIT_MS): Promise<void> {
 
 /** After a request whose end the screen does not show: long enough for it to have ended. */
 function quietPeriod(fault: FaultKind): number {
-  if (fault === 'hang') return TEST_REQUEST_TIMEOUT_MS + 400;
+  if (fault === 'hang' || fault === 'stall-body') return TEST_REQUEST_TIMEOUT_MS + 400;
   if (fault === 'delay') return TEST_DELAY_MS + 400;
   return 400;
 }
@@ -257,6 +257,7 @@ const eventsTable = {
   '401-expired': CONFLICT,
   '401-other': RENEWED,
   hang: shownError(TIMED_OUT),
+  'stall-body': shownError(TIMED_OUT),
   close: shownError(CONNECTION_CLOSED),
   delay: takenAsData,
 } satisfies FaultTable<ErrorCardOutcome>;
@@ -337,6 +338,7 @@ const battleLogTable = {
   '401-expired': { logged: 'Session conflict detected', shows: 'before', conflict: true },
   '401-other': { logged: null, shows: 'before', clock: 'expired' },
   hang: failed(TIMED_OUT),
+  'stall-body': failed(TIMED_OUT),
   close: failed(CONNECTION_CLOSED),
   delay: { logged: null, shows: 'before' },
 } satisfies FaultTable<BattleFeedOutcome>;
@@ -418,6 +420,7 @@ const snipeTable = {
   '401-expired': CONFLICT,
   '401-other': RENEWED,
   hang: shownError(TIMED_OUT),
+  'stall-body': shownError(TIMED_OUT),
   close: shownError(CONNECTION_CLOSED),
   delay: takenAsData,
 } satisfies FaultTable<ErrorCardOutcome>;
@@ -486,6 +489,7 @@ const fofTable = {
   '401-expired': CONFLICT,
   '401-other': RENEWED,
   hang: shownError(TIMED_OUT),
+  'stall-body': shownError(TIMED_OUT),
   close: shownError(CONNECTION_CLOSED),
   delay: takenAsData,
 } satisfies FaultTable<ErrorCardOutcome>;
@@ -564,6 +568,7 @@ const teamsTable = {
   '401-expired': { cache: 'kept', conflict: true },
   '401-other': { cache: 'written', clock: 'expired' },
   hang: ignored,
+  'stall-body': ignored,
   close: ignored,
   delay: { cache: 'written' },
 } satisfies FaultTable<IgnoredLoadOutcome>;
@@ -635,6 +640,7 @@ const prefsReadTable = {
   '401-expired': phoneStands,
   '401-other': phoneStands,
   hang: phoneStands,
+  'stall-body': phoneStands,
   close: phoneStands,
   delay: { master: 'service' },
 } satisfies FaultTable<PrefsReadOutcome>;
@@ -693,6 +699,7 @@ const prefsWriteTable = {
   '401-expired': keptOnPhone,
   '401-other': keptOnPhone,
   hang: restored,
+  'stall-body': restored,
   close: restored,
   delay: keptOnPhone,
 } satisfies FaultTable<PrefsWriteOutcome>;
