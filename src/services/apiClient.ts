@@ -1,4 +1,4 @@
-import { fetchWithTimeout, headerEntries } from '@/services/http';
+import { awaitSecureTransport, fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRenewed, renewToken, type RenewalSession } from '@/services/renewal';
 import { isRecord } from '@/services/json';
@@ -34,9 +34,11 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
   return headers;
 }
 
-// Through the global entry point, so the request logger sees every request; never pinned.
-// Bounded by the transport's time-out, so a reply that never comes fails the call.
-function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+// Through the global entry point, so the request logger sees every request. It waits for the
+// pinning set-up (on the phone the platform then pins it), and a release build refuses to send
+// it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
+async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+  await awaitSecureTransport(url);
   return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 
