@@ -186,6 +186,7 @@ const challengeTable = {
   '401-expired': failed(REFUSED_TOKEN, 401),
   '401-other': failed(OTHER_401, 401),
   hang: failed(TIMED_OUT, null),
+  'stall-body': failed(TIMED_OUT, null),
   close: failed(CONNECTION_CLOSED, null),
   delay: signedInAgain,
 } satisfies FaultTable<SignInOutcome>;
@@ -202,6 +203,7 @@ const loginTable = {
   '401-expired': failed(REFUSED_TOKEN, 401),
   '401-other': failed(OTHER_401, 401),
   hang: failed(TIMED_OUT, null),
+  'stall-body': failed(TIMED_OUT, null),
   close: failed(CONNECTION_CLOSED, null),
   delay: signedInAgain,
 } satisfies FaultTable<SignInOutcome>;
@@ -275,6 +277,7 @@ const meTable = {
   '401-expired': { getMe: { message: REFUSED_TOKEN, status: 401 }, renewal: 'conflict' },
   '401-other': profileRefused(OTHER_401, 401),
   hang: profileRefused(TIMED_OUT, null),
+  'stall-body': profileRefused(TIMED_OUT, null),
   close: profileRefused(CONNECTION_CLOSED, null),
   delay: { getMe: 'ok', renewal: 'still-valid' },
 } satisfies FaultTable<ProfileOutcome>;
@@ -340,6 +343,7 @@ const logoutTable = {
   '401-expired': 'ignored',
   '401-other': 'ignored',
   hang: 'ignored',
+  'stall-body': 'ignored',
   close: 'ignored',
   delay: 'ignored',
 } as const satisfies FaultTable<'ignored'>;
@@ -391,6 +395,7 @@ const pushRegisterTable = {
   // Past its expiry by the phone's clock: signed in again and registered on the repetition.
   '401-other': { registered: true, pushError: null, clock: 'expired' },
   hang: notRegistered(TIMED_OUT),
+  'stall-body': notRegistered(TIMED_OUT),
   close: notRegistered(CONNECTION_CLOSED),
   delay: registered,
 } satisfies FaultTable<RegistrationOutcome>;
@@ -452,6 +457,7 @@ const versionTable = {
   '401-expired': noStamp,
   '401-other': noStamp,
   hang: noStamp,
+  'stall-body': noStamp,
   close: noStamp,
   delay: stamped,
 } satisfies FaultTable<VersionOutcome>;

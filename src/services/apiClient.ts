@@ -1,4 +1,4 @@
-import { fetchWithTimeout, headerEntries } from '@/services/http';
+import { awaitSecureTransport, fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRenewed, renewToken, type RenewalSession } from '@/services/renewal';
 import { isRecord } from '@/services/json';
@@ -34,9 +34,11 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
   return headers;
 }
 
-// Through the global entry point, so the request logger sees every request; never pinned.
-// Bounded by the transport's time-out, so a reply that never comes fails the call.
-function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+// Through the global entry point, so the request logger sees every request. It waits for the
+// pinning set-up (on the phone the platform then pins it), and a release build refuses to send
+// it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
+async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+  await awaitSecureTransport(url);
   return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 
@@ -46,7 +48,7 @@ async function isConflictReply(response: Response, tokenExpired: boolean): Promi
     const body: unknown = JSON.parse(await response.clone().text());
     return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE && !tokenExpired;
   } catch (error) {
-    logger.log('[ApiClient] Could not parse 401 response:', errorMessage(error));
+    logger.error('[ApiClient] Could not parse 401 response:', errorMessage(error));
     return false;
   }
 }
@@ -83,7 +85,7 @@ export async function authenticatedFetch(
       logger.log('[ApiClient] Session conflict detected during renewal');
       throw new Error('Session conflict detected');
     }
-    logger.log('[ApiClient] Token renewal failed:', renewal.message);
+    logger.error('[ApiClient] Token renewal failed:', renewal.message);
     throw new Error('Token renewal failed');
   }
 

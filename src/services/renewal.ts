@@ -163,7 +163,7 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
     if (response.player) await storePlayer(response.player);
   } catch (error) {
     const failure = { error: errorMessage(error), status: statusOf(error) };
-    logger.log('[TokenRenewal] Token renewal failed:', failure);
+    logger.error('[TokenRenewal] Token renewal failed:', failure);
     return { success: false, ...failure, message: 'Token renewal failed' };
   }
 

@@ -132,7 +132,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         } catch (error) {
           message = errorMessage(error);
         }
-        logger.log('[SessionConflict] Failed to restart session:', message);
+        logger.error('[SessionConflict] Failed to restart session:', message);
         showRestartFailedDialog();
         await signOut(raisedWith).catch(() => undefined);
       })();
@@ -185,7 +185,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         logger.log('[AuthDebug] Session conflict detected in refreshMe');
         return null;
       }
-      logger.log('[AuthDebug] refreshMe failed:', result.message);
+      logger.error('[AuthDebug] refreshMe failed:', result.message);
       throw new Error(result.message || 'Token refresh failed');
     }
     if (result.renewed) {
