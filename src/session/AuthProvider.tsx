@@ -23,6 +23,7 @@ import { setPref } from '@/services/prefs';
 import {
   defaultExpiry,
   expiryFromResponse,
+  EXPIRY_WINDOW_SECONDS,
   initializeTokenRenewal,
   isRenewed,
   onTokenRenewed,
@@ -77,6 +78,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // The latest state, ahead of React's: async actions read it between renders.
   const stateRef = useRef<SessionData>(INITIAL_SESSION);
   const later = useProviderTimers();
+  // The last token a sign-in brought with less life than the expiry window: renewing it early
+  // would only bring another such token at once.
+  const shortLived = useRef<string | null>(null);
+  const noteFresh = useCallback((token: string, expiresAt: number) => {
+    if (expiresAt - Date.now() / 1000 < EXPIRY_WINDOW_SECONDS) shortLived.current = token;
+  }, []);
 
   const apply = useCallback((action: SessionAction) => {
     const next = sessionReducer(stateRef.current, action);
@@ -173,6 +180,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         );
       }
       const user = response.user ?? null;
+      noteFresh(response.token, expiresAt);
       await storeAuth(response.token, expiresAt, user);
       await storeCredentials(username, password);
       apply({ type: 'signedIn', token: response.token, expiresAt, user });
@@ -195,7 +203,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       return response;
     },
-    [apply],
+    [apply, noteFresh],
   );
 
   const refreshWith = useCallback(
@@ -229,11 +237,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(
     () =>
       onTokenRenewed((renewed) => {
+        noteFresh(renewed.token, renewed.expiresAt);
         const current = stateRef.current;
         if (current.isInitializing || !current.token) return;
         apply(sessionRenewed(renewed));
       }),
-    [apply],
+    [apply, noteFresh],
   );
 
   // The actions read the value they belong to: its token, user, player and expiry.
@@ -274,12 +283,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     void init({ apply, later, handleSessionConflict });
   }, [apply, later, handleSessionConflict]);
 
-  const checkExpiry = useCallback(
-    (renewEarly: boolean) => {
-      void checkTokenExpiration(stateRef.current, apply, renewEarly);
-    },
-    [apply],
-  );
+  const checkExpiry = useCallback(() => {
+    const current = stateRef.current;
+    void checkTokenExpiration(current, apply, current.token !== shortLived.current);
+  }, [apply]);
   useExpiryTimer(state.token, state.expiresAt, checkExpiry);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

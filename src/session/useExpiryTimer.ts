@@ -34,7 +34,7 @@ export async function checkTokenExpiration(
     });
     if (!isExpired && !willExpireSoon) return;
     // A token that came with less life than the window would be replaced at once, over and
-    // over: it is kept until it has expired.
+    // over: such a one is kept until it has expired.
     if (!isExpired && !renewEarly) return;
 
     logger.log('[AuthDebug] Timer requesting token renewal...');
@@ -57,18 +57,16 @@ export async function checkTokenExpiration(
 
 /**
  * Runs `check` at once and then every 5 minutes; starts afresh whenever the token or its expiry
- * changes, and stops with the provider. `check` must keep its identity; it is told whether the
- * token may be renewed before it expires (not when it came with less life than the window).
+ * changes, and stops with the provider. `check` must keep its identity.
  */
 export function useExpiryTimer(
   token: string | null,
   expiresAt: number | null,
-  check: (renewEarly: boolean) => void,
+  check: () => void,
 ): void {
   useEffect(() => {
-    const renewEarly = !expiresAt || expiresAt - Date.now() / 1000 >= RENEW_BEFORE_SECONDS;
-    check(renewEarly);
-    const handle = setInterval(() => check(renewEarly), EXPIRY_CHECK_INTERVAL_MS);
+    check();
+    const handle = setInterval(check, EXPIRY_CHECK_INTERVAL_MS);
     return () => clearInterval(handle);
   }, [token, expiresAt, check]);
 }
