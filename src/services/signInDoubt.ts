@@ -37,3 +37,9 @@ export function claimOwnSignInDoubt(): boolean {
   allowanceUsed = true;
   return true;
 }
+
+/** Nothing this phone sent is in doubt any more: a fresh start (sign-out, a new test case). */
+export function forgetSignInDoubt(): void {
+  doubtUntil = 0;
+  allowanceUsed = true;
+}
