@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
-import { installFetchLogger } from '@/services/http';
+import { installFetchLogger, startSslPinning } from '@/services/http';
 import { installNotificationPresentation } from '@/services/pushRegistration';
 
-// Before anything is shown: how notifications in front are presented, and every request logged.
+// Before anything is shown: how notifications in front are presented, every request logged, and
+// the pinning set-up under way (service requests wait for it).
 installNotificationPresentation();
 installFetchLogger();
+startSslPinning();
 
 registerRootComponent(App);

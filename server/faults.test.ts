@@ -1,10 +1,12 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import type { FaultKind } from './faults';
 import { FAULT_KINDS } from './faults';
 import type { RunningService } from './service';
 import { startService } from './service';
 import type { CallResult } from './testing/client';
-import { call, signIn } from './testing/client';
+import { call, CLIENT_KEY, nodeFetch, signIn } from './testing/client';
 
 let service: RunningService;
 let token: string;
@@ -78,11 +80,11 @@ const REPLIES: [FaultKind, (result: CallResult) => void][] = [
 ];
 
 describe('fault kinds', () => {
-  test('are the twelve the control surface knows', () => {
-    expect(FAULT_KINDS).toHaveLength(12);
-    expect([...REPLIES.map(([kind]) => kind), 'hang', 'close', 'delay'].sort()).toEqual(
-      [...FAULT_KINDS].sort(),
-    );
+  test('are the thirteen the control surface knows', () => {
+    expect(FAULT_KINDS).toHaveLength(13);
+    expect(
+      [...REPLIES.map(([kind]) => kind), 'hang', 'stall-body', 'close', 'delay'].sort(),
+    ).toEqual([...FAULT_KINDS].sort());
   });
 
   test.each(REPLIES)('%s answers once, then the endpoint is itself again', async (kind, check) => {
@@ -105,6 +107,27 @@ describe('fault kinds', () => {
     expect(outcome).toBe('waiting');
     controller.abort();
     await expect(pending).rejects.toThrow();
+    expect((await me()).status).toBe(200);
+  });
+
+  test('stall-body sends headers and half the body, then holds the rest back', async () => {
+    service.injectFault('/api/app/me', 'stall-body', 1);
+    const controller = new AbortController();
+    const response = await nodeFetch(`${service.origin}/api/app/me`, {
+      headers: { 'X-Client-Key': CLIENT_KEY, Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+    });
+    expect(response.status).toBe(200);
+    const announced = Number(response.headers.get('content-length'));
+    const reader = response.body!.getReader();
+    const first = await reader.read();
+    expect(first.value!.length).toBe(Math.floor(announced / 2));
+    const next = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((r) => setTimeout(() => r('waiting'), 300)),
+    ]);
+    expect(next).toBe('waiting');
+    controller.abort();
     expect((await me()).status).toBe(200);
   });
 
@@ -198,6 +221,43 @@ describe('control surface', () => {
     const result = await control('POST', body);
     expect(result.status).toBe(400);
     expect(result.data).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  /** A raw request, so that the Host header can be set (fetch will not). */
+  function rawControl(headers: Record<string, string>): Promise<number> {
+    const { hostname, port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const sent = request(
+        { host: hostname, port, path: '/__faults', method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(JSON.stringify({ endpoint: '/api/app/me', fault: '500-json' }));
+    });
+  }
+
+  test.each<[string, Record<string, string>]>([
+    ['a foreign Host', { Host: 'tarnhold.example' }],
+    ['a name that rebinds to loopback', { Host: 'localhost.attacker.example:8787' }],
+    ['a web page of another origin', { Origin: 'https://attacker.example' }],
+    ['a sandboxed page', { Origin: 'null' }],
+  ])('refuses %s with 403 and plans nothing', async (_case, extra) => {
+    const status = await rawControl({ 'Content-Type': 'application/json', ...extra });
+    expect(status).toBe(403);
+    expect((await control('GET')).data).toMatchObject({ faults: [] });
+    expect((await me()).status).toBe(200);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no Origin', {}],
+    ['a loopback page', { Origin: 'http://127.0.0.1:8788' }],
+    ['localhost', { Host: 'localhost', Origin: 'http://localhost:8788' }],
+  ])('answers a loopback caller with %s', async (_case, extra) => {
+    const status = await rawControl({ 'Content-Type': 'application/json', ...extra });
+    expect(status).toBe(200);
   });
 
   test('allows DELETE across origins', async () => {

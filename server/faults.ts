@@ -14,6 +14,7 @@ export const FAULT_KINDS = [
   '401-expired',
   '401-other',
   'hang',
+  'stall-body',
   'close',
   'delay',
 ] as const;
@@ -105,6 +106,12 @@ export function standInOutcome(fault: FaultKind): Outcome | null {
       return refusal(401, 'Authentication required');
     case 'hang':
       return { kind: 'hang' };
+    case 'stall-body':
+      return {
+        kind: 'stall',
+        status: 200,
+        text: JSON.stringify({ success: true, note: 'this reply stops halfway and never ends' }),
+      };
     case 'close':
       return { kind: 'close' };
     case '200-wrong-list':

@@ -93,6 +93,7 @@ function loggablePath(target: string): string {
 }
 
 function statusOf(outcome: Outcome): number | string {
+  if (outcome.kind === 'stall') return `${outcome.status} stalled`;
   return outcome.kind === 'hang' || outcome.kind === 'close' ? outcome.kind : outcome.status;
 }
 
@@ -130,6 +131,19 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
         held.add(res);
         res.on('close', () => held.delete(res));
         return;
+      case 'stall': {
+        // The length announced is the whole body's, so the client knows more should come.
+        const bytes = Buffer.from(outcome.text, 'utf8');
+        held.add(res);
+        res.on('close', () => held.delete(res));
+        res.writeHead(outcome.status, {
+          ...headers,
+          'Content-Type': JSON_TYPE,
+          'Content-Length': String(bytes.length),
+        });
+        res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return;
+      }
       case 'close':
         req.socket.destroy();
         return;

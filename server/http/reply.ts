@@ -7,6 +7,8 @@ export type Outcome =
   | { kind: 'empty'; status: number }
   // The connection is held open and never answered.
   | { kind: 'hang' }
+  // Headers and the first half of a JSON body, then nothing more: the body never completes.
+  | { kind: 'stall'; status: number; text: string }
   // The socket is destroyed without a reply.
   | { kind: 'close' };
 

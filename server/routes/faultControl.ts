@@ -1,12 +1,49 @@
 import type { FaultBoard } from '../faults';
 import { DEFAULT_DELAY_MS, FAULT_KINDS, isFaultKind } from '../faults';
-import { badRequest, ok } from '../http/reply';
+import type { IncomingCall } from '../http/dispatch';
+import { badRequest, HttpError, ok } from '../http/reply';
 import { optionalInteger, parseJsonObject, requiredText } from '../http/validate';
 import { MAX_CLOCK_OFFSET_MS } from '../config';
 import type { RouteSpec } from './types';
 
 export const FAULTS_PATH = '/__faults';
 export const CLOCK_PATH = '/__clock';
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787"), without its port. */
+function hostName(host: string): string {
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
+  const colon = host.lastIndexOf(':');
+  return colon === -1 ? host : host.slice(0, colon);
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return LOOPBACK_NAMES.has(url.hostname.replace(/^\[(.*)\]$/, '$1'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fault control answers only calls made on this machine, to this machine: a Host outside
+ * loopback is a name rebound to us, and an Origin outside loopback is a web page in the
+ * developer's browser trying to plant faults. A call without Origin is not from a page.
+ */
+export function isLoopbackCaller(headers: IncomingCall['headers']): boolean {
+  const host = headers.host;
+  if (typeof host !== 'string' || !LOOPBACK_NAMES.has(hostName(host.toLowerCase()))) return false;
+  const origin = headers.origin;
+  return origin === undefined || isLoopbackOrigin(origin);
+}
+
+function requireLoopback(call: IncomingCall): void {
+  if (!isLoopbackCaller(call.headers)) {
+    throw new HttpError(403, 'Fault control answers loopback callers only');
+  }
+}
 
 /** The test-only control surface; mounted only when faults are switched on. */
 export function faultControlRoutes(board: FaultBoard): RouteSpec[] {
@@ -15,13 +52,17 @@ export function faultControlRoutes(board: FaultBoard): RouteSpec[] {
       method: 'GET',
       path: FAULTS_PATH,
       access: 'open',
-      handle: () => ok({ faults: board.list(), kinds: FAULT_KINDS }),
+      handle: (call) => {
+        requireLoopback(call);
+        return ok({ faults: board.list(), kinds: FAULT_KINDS });
+      },
     },
     {
       method: 'POST',
       path: FAULTS_PATH,
       access: 'open',
       handle: (call) => {
+        requireLoopback(call);
         const body = parseJsonObject(call.bodyText);
         const endpoint = requiredText(body, 'endpoint', { max: 200 });
         const fault = requiredText(body, 'fault', { max: 32 });
@@ -39,7 +80,8 @@ export function faultControlRoutes(board: FaultBoard): RouteSpec[] {
       method: 'DELETE',
       path: FAULTS_PATH,
       access: 'open',
-      handle: () => {
+      handle: (call) => {
+        requireLoopback(call);
         const cleared = board.list().length;
         board.clear();
         return ok({ cleared });

@@ -190,6 +190,7 @@ const challengeTable = {
   '401-expired': failed(REFUSED_TOKEN, 401),
   '401-other': failed(OTHER_401, 401),
   hang: failed(TIMED_OUT, null),
+  'stall-body': failed(TIMED_OUT, null),
   close: failed(CONNECTION_CLOSED, null),
   delay: signedInAgain,
 } satisfies FaultTable<SignInOutcome>;
@@ -206,6 +207,7 @@ const loginTable = {
   '401-expired': failed(REFUSED_TOKEN, 401),
   '401-other': failed(OTHER_401, 401),
   hang: failed(TIMED_OUT, null),
+  'stall-body': failed(TIMED_OUT, null),
   close: failed(CONNECTION_CLOSED, null),
   delay: signedInAgain,
 } satisfies FaultTable<SignInOutcome>;
@@ -280,6 +282,7 @@ const meTable = {
   '401-other': profileRefused(OTHER_401, 401),
   // No reply to the token test: the renewal says so and signs nothing in.
   hang: { getMe: { message: TIMED_OUT, status: null }, renewal: 'no-reply' },
+  'stall-body': { getMe: { message: TIMED_OUT, status: null }, renewal: 'no-reply' },
   close: { getMe: { message: CONNECTION_CLOSED, status: null }, renewal: 'no-reply' },
   delay: { getMe: 'ok', renewal: 'still-valid' },
 } satisfies FaultTable<ProfileOutcome>;
@@ -352,6 +355,7 @@ const logoutTable = {
   '401-expired': 'ignored',
   '401-other': 'ignored',
   hang: 'ignored',
+  'stall-body': 'ignored',
   close: 'ignored',
   delay: 'ignored',
 } as const satisfies FaultTable<'ignored'>;
@@ -403,6 +407,7 @@ const pushRegisterTable = {
   // Past its expiry by the phone's clock: signed in again and registered on the repetition.
   '401-other': { registered: true, pushError: null, clock: 'expired' },
   hang: notRegistered(TIMED_OUT),
+  'stall-body': notRegistered(TIMED_OUT),
   close: notRegistered(CONNECTION_CLOSED),
   delay: registered,
 } satisfies FaultTable<RegistrationOutcome>;
@@ -464,6 +469,7 @@ const versionTable = {
   '401-expired': noStamp,
   '401-other': noStamp,
   hang: noStamp,
+  'stall-body': noStamp,
   close: noStamp,
   delay: stamped,
 } satisfies FaultTable<VersionOutcome>;

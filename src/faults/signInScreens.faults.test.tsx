@@ -181,6 +181,7 @@ const challengeScreenTable = {
   '401-expired': refused(REFUSED_TOKEN, 401, refusalBody(REFUSED_TOKEN)),
   '401-other': refused(OTHER_401, 401, refusalBody(OTHER_401)),
   hang: noReply(TIMED_OUT),
+  'stall-body': noReply(TIMED_OUT),
   close: noReply(CONNECTION_CLOSED),
   delay: signedIn,
 } satisfies FaultTable<SignInScreenOutcome>;
@@ -199,6 +200,7 @@ const loginScreenTable = {
   '401-expired': refused(REFUSED_TOKEN, 401, refusalBody(REFUSED_TOKEN)),
   '401-other': refused(OTHER_401, 401, refusalBody(OTHER_401)),
   hang: noReply(TIMED_OUT),
+  'stall-body': noReply(TIMED_OUT),
   close: noReply(CONNECTION_CLOSED),
   delay: signedIn,
 } satisfies FaultTable<SignInScreenOutcome>;

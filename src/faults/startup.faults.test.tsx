@@ -221,6 +221,7 @@ const tokenTestTable = {
   '401-expired': conflict,
   '401-other': renewed,
   hang: renewed,
+  'stall-body': renewed,
   close: renewed,
   delay: kept,
 } satisfies FaultTable<StartupOutcome>;
@@ -237,6 +238,7 @@ const verificationTable = {
   '401-expired': conflict,
   '401-other': cleared,
   hang: cleared,
+  'stall-body': cleared,
   close: cleared,
   delay: kept,
 } satisfies FaultTable<StartupOutcome>;
@@ -344,6 +346,7 @@ const syncTable = {
   '401-expired': phoneStands,
   '401-other': phoneStands,
   hang: phoneStands,
+  'stall-body': phoneStands,
   close: phoneStands,
   delay: { alerts: 'service' },
 } satisfies FaultTable<SyncOutcome>;

@@ -1,4 +1,4 @@
-import { fetchWithTimeout, headerEntries } from '@/services/http';
+import { awaitSecureTransport, fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import {
   isRenewed,
@@ -46,9 +46,11 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
   return headers;
 }
 
-// Through the global entry point, so the request logger sees every request; never pinned.
-// Bounded by the transport's time-out, so a reply that never comes fails the call.
-function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+// Through the global entry point, so the request logger sees every request. It waits for the
+// pinning set-up (on the phone the platform then pins it), and a release build refuses to send
+// it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
+async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
+  await awaitSecureTransport(url);
   return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 
@@ -58,7 +60,7 @@ async function isRefusedTokenReply(response: Response): Promise<boolean> {
     const body: unknown = JSON.parse(await response.clone().text());
     return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE;
   } catch (error) {
-    logger.log('[ApiClient] Could not parse 401 response:', errorMessage(error));
+    logger.error('[ApiClient] Could not parse 401 response:', errorMessage(error));
     return false;
   }
 }
@@ -117,7 +119,7 @@ export async function authenticatedFetch(
       logger.log('[ApiClient] Session renewed meanwhile, retrying with the current token');
       return retryWith(renewal.token);
     }
-    logger.log('[ApiClient] Token renewal failed:', renewal.message);
+    logger.error('[ApiClient] Token renewal failed:', renewal.message);
     // The service did not answer the token test: say so rather than call it a failed renewal.
     if (renewal.message === 'Token test got no reply') throw new Error(renewal.error);
     throw new Error('Token renewal failed');

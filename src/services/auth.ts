@@ -142,7 +142,7 @@ export async function login(username: string, password: string): Promise<LoginRe
   }
 
   const message = serviceMessage(data, 'Login failed');
-  logger.log('[Login] Login failed:', {
+  logger.error('[Login] Login failed:', {
     status: response.status,
     message,
     body: withTokenHidden(data),
@@ -161,7 +161,7 @@ export async function getMe(token: string | null | undefined): Promise<ProfileRe
     timestamp: nowIso(),
   });
   if (!token) {
-    logger.log('[getMe] ERROR: No token provided!');
+    logger.error('[getMe] ERROR: No token provided!');
     throw new Error('No authentication token provided');
   }
   logger.log('[getMe] Request headers prepared:', {
@@ -200,7 +200,7 @@ export async function getMe(token: string | null | undefined): Promise<ProfileRe
 
   if (!isSuccessStatus(response.status) || body?.success !== true) {
     const message = serviceMessage(data, 'Failed to fetch profile');
-    logger.log('[getMe] API call failed:', {
+    logger.error('[getMe] API call failed:', {
       status: response.status,
       statusText: response.statusText,
       message,

@@ -21,8 +21,8 @@ function loadHttp(pinning: { available: boolean; initialize?: jest.Mock }): Http
         initialize: pinning.initialize ?? jest.fn(async () => undefined),
       },
     }));
-    loaded = require('@/services/http') as HttpModule;
-    currentLogger = require('@/services/logger') as LoggerModule;
+    loaded = jest.requireActual<HttpModule>('@/services/http');
+    currentLogger = jest.requireActual<LoggerModule>('@/services/logger');
   });
   return loaded!;
 }
@@ -185,6 +185,45 @@ describe('time-out', () => {
     await expect(
       http.fetchWithTimeout(hanging as unknown as typeof fetch, 'http://127.0.0.1:1/x', {}, 50),
     ).rejects.toThrow('Request timed out after 50 ms');
+  });
+
+  test('a reply whose body stalls after the headers fails after the time-out', async () => {
+    const http = loadHttp({ available: false });
+    let signal: AbortSignal | undefined;
+    // Headers are in, the body never finishes: as a browser's fetch gives it.
+    const stalled = jest.fn(async (_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return {
+        status: 200,
+        statusText: 'OK',
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () =>
+          new Promise<string>((_resolve, reject) => {
+            signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+          }),
+      } as unknown as Response;
+    });
+    const started = Date.now();
+    await expect(
+      http.fetchWithTimeout(stalled as unknown as typeof fetch, 'http://127.0.0.1:1/x', {}, 80),
+    ).rejects.toThrow('Request timed out after 80 ms');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(70);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('a whole reply comes back with its status, headers and body', async () => {
+    const http = loadHttp({ available: false });
+    const send = jest.fn(
+      async () =>
+        new Response('{"a":1}', { status: 404, statusText: 'Not Found', headers: { 'X-A': 'b' } }),
+    );
+    const response = await http.fetchWithTimeout(
+      send as unknown as typeof fetch,
+      'http://127.0.0.1:1/x',
+    );
+    expect([response.status, response.ok, response.statusText]).toEqual([404, false, 'Not Found']);
+    expect(response.headers.get('x-a')).toBe('b');
+    expect(await response.text()).toBe('{"a":1}');
   });
 
   test("a caller's own signal stays in charge", async () => {

@@ -1,5 +1,12 @@
 import { errorMessage, logger, nowIso } from '@/services/logger';
-import { PIN_SET, REQUEST_TIMEOUT_MS, SSL_PINNING_ENABLED } from '@/services/settings';
+import { createPinningGate } from '@/services/pinningGate';
+import {
+  PIN_SET,
+  RELEASE_BUILD,
+  REQUEST_TIMEOUT_MS,
+  SITE_ORIGIN_IS_LOOPBACK,
+  SSL_PINNING_ENABLED,
+} from '@/services/settings';
 import { sslPinning } from '@/platform/sslPinning';
 
 type FetchFn = typeof fetch;
@@ -12,15 +19,25 @@ let loggerInstalled = false;
 const sslPinnedFetchAvailable = sslPinning.available;
 
 // Pinning is switched on once; from then on the platform pins every request to the domain.
-let pinningReady: Promise<void> | null = null;
-function ensurePinning(): Promise<void> {
-  if (!pinningReady) pinningReady = sslPinning.initialize(PIN_SET);
-  return pinningReady;
+const pinning = createPinningGate({
+  pinning: sslPinning,
+  pinSet: PIN_SET,
+  enabled: SSL_PINNING_ENABLED,
+  release: RELEASE_BUILD,
+  loopbackOrigin: SITE_ORIGIN_IS_LOOPBACK,
+});
+
+/** Starts the pinning set-up at launch, so that the first requests wait as little as possible. */
+export function startSslPinning(): void {
+  pinning.start();
 }
-if (sslPinnedFetchAvailable && SSL_PINNING_ENABLED) {
-  ensurePinning().catch(() => {
-    // Reported on the first pinned request, which awaits the same promise.
-  });
+
+/**
+ * Every service request waits here before it leaves: for the pinning set-up to finish, and in a
+ * release build for a public origin it fails at once when it would go out unpinned.
+ */
+export function awaitSecureTransport(url: string): Promise<void> {
+  return pinning.clearance(url);
 }
 
 function platformFetch(): FetchFn {
@@ -70,10 +87,27 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+// Statuses whose reply may not carry a body; a Response cannot be built with one.
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /**
- * Sends through the given fetch and fails with "Request timed out" when no response comes in
- * time, so that no screen waits for good on a service that never answers. A caller's own
- * signal is respected and left in charge.
+ * The reply with its whole body already read. Browsers give the response as soon as the
+ * headers arrive, so the body must be read here, inside the time-out, or a body that stalls
+ * halfway would hold its caller for good. Callers read the body as text, once.
+ */
+async function withBodyRead(response: Response): Promise<Response> {
+  const text = await response.text();
+  return new Response(NULL_BODY_STATUSES.has(response.status) ? null : text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/**
+ * Sends through the given fetch and fails with "Request timed out" when the whole reply, body
+ * included, has not come in time, so that no screen waits for good on a service that never
+ * answers or stops halfway. A caller's own signal is respected and left in charge.
  */
 export async function fetchWithTimeout(
   send: FetchFn,
@@ -89,7 +123,7 @@ export async function fetchWithTimeout(
     controller.abort();
   }, timeoutMs);
   try {
-    return await send(url, { ...options, signal: controller.signal });
+    return await withBodyRead(await send(url, { ...options, signal: controller.signal }));
   } catch (error) {
     if (timedOut) throw new Error(`Request timed out after ${timeoutMs} ms`);
     throw error;
@@ -114,24 +148,25 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
     timestamp: nowIso(),
   });
 
-  const canPin = sslPinnedFetchAvailable && SSL_PINNING_ENABLED;
+  const canPin = pinning.canPin;
   logger.log('[HttpFetch] SSL Pinning check:', {
     sslPinnedFetchAvailable,
     SSL_PINNING_ENABLED,
     isNative: true,
     canPin,
   });
+  await awaitSecureTransport(url);
 
   if (canPin) {
     logger.log('[SSL] Attempting pinned connection to:', url);
     try {
-      await ensurePinning();
+      await pinning.start();
       const response = await fetchWithTimeout(platformFetch(), url, options);
       logger.log('[SSL] Pinned connection successful');
       return response;
     } catch (error) {
       const reason = errorMessage(error);
-      logger.log('[SSL] Pinning failed:', reason);
+      logger.error('[SSL] Pinning failed:', reason);
       throw new Error(`SSL pinning validation failed: ${reason}`);
     }
   }

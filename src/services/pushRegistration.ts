@@ -102,7 +102,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
     logger.log('[AppPushDebug] Permission request result:', status);
   }
   if (status !== 'granted') {
-    logger.log('[AppPushDebug] Final permission not granted:', status);
+    logger.error('[AppPushDebug] Final permission not granted:', status);
     return null;
   }
 
@@ -199,7 +199,7 @@ export async function maybeRegister({
       logger.log('[PushDebug] Permission request result:', status);
       update({ permissionStatus: status ?? 'unknown' });
       if (status !== 'granted') {
-        logger.log('[PushDebug] Permission denied:', PERMISSION_NOT_GRANTED);
+        logger.error('[PushDebug] Permission denied:', PERMISSION_NOT_GRANTED);
         update({ pushError: PERMISSION_NOT_GRANTED });
         return;
       }

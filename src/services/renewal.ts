@@ -185,7 +185,7 @@ async function testToken(session: RenewalSession, token: string): Promise<TokenT
       return 'conflict';
     }
     if (!(error instanceof ServiceError)) {
-      logger.log('[TokenRenewal] Token test got no reply:', errorMessage(error));
+      logger.error('[TokenRenewal] Token test got no reply:', errorMessage(error));
       return { noReply: errorMessage(error) };
     }
     logger.log('[TokenRenewal] Token test failed, proceeding with renewal:', errorMessage(error));
@@ -296,7 +296,7 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
     logger.log('[TokenRenewal] Profile hydration successful');
   } catch (error) {
     if (isRefusedTokenError(error)) {
-      logger.log('[TokenRenewal] New token refused right after sign-in, not applied');
+      logger.error('[TokenRenewal] New token refused right after sign-in, not applied');
       return renewalFailed(error);
     }
     logger.log('[TokenRenewal] Profile hydration failed (non-critical):', errorMessage(error));
@@ -329,7 +329,7 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
 
 function renewalFailed(error: unknown): RenewalFailed {
   const failure = { error: errorMessage(error), status: statusOf(error) };
-  logger.log('[TokenRenewal] Token renewal failed:', failure);
+  logger.error('[TokenRenewal] Token renewal failed:', failure);
   return { success: false, ...failure, message: 'Token renewal failed' };
 }
 

@@ -6,6 +6,7 @@ import {
 } from '@/services/settings';
 
 const pins = DEFAULT_PIN_HASHES.join(',');
+const [pinP, , pinQ] = DEFAULT_PIN_HASHES;
 
 describe('build settings', () => {
   test('defaults serve the reference service on loopback', () => {
@@ -44,11 +45,47 @@ describe('build settings', () => {
   });
 
   test.each([
+    ['P,P,P', [pinP, pinP, pinP]],
+    ['P,P,Q', [pinP, pinP, pinQ]],
+    ['P,Q,P', [pinP, pinQ, pinP]],
+  ])('pins %s are refused: a repeated pin is no backup', (_shape, set) => {
+    expect(() => readSettings({ EXPO_PUBLIC_PIN_HASHES: set.join(',') })).toThrow(
+      /EXPO_PUBLIC_PIN_HASHES: the three pins must be three different keys/,
+    );
+  });
+
+  test.each([
+    ['app.tarnhold.co.uk', 'tarnhold.co.uk'],
+    ['tarnhold.co.uk', 'tarnhold.co.uk'],
+    ['api.eu.tarnhold.com.au', 'tarnhold.com.au'],
+    ['app.tarnhold.com', 'tarnhold.com'],
+    ['App.Tarnhold.COM', 'tarnhold.com'],
     ['app.tarnhold.example', 'tarnhold.example'],
-    ['tarnhold.example', 'tarnhold.example'],
+    // A site on a shared host is its own domain, not the whole host's.
+    ['tarnhold.github.io', 'tarnhold.github.io'],
+    ['203.0.113.7', '203.0.113.7'],
+    ['[2001:db8::1]', '[2001:db8::1]'],
     ['127.0.0.1', '127.0.0.1'],
     ['localhost', 'localhost'],
+    ['co.uk', null],
   ])('the registrable domain of %s is %s', (host, domain) => {
     expect(registrableDomain(host)).toBe(domain);
+  });
+
+  test.each([
+    ['https://app.tarnhold.co.uk', 'tarnhold.co.uk', false],
+    ['https://203.0.113.7', '203.0.113.7', false],
+    ['http://127.0.0.1:8787', '127.0.0.1', true],
+    ['http://localhost:8787', 'localhost', true],
+  ])('%s pins %s (loopback: %s)', (origin, domain, loopback) => {
+    const settings = readSettings({ EXPO_PUBLIC_SITE_ORIGIN: origin });
+    expect(Object.keys(settings.pinSet)).toEqual([domain]);
+    expect(settings.loopbackOrigin).toBe(loopback);
+  });
+
+  test('an origin that is a public suffix is refused', () => {
+    expect(() => readSettings({ EXPO_PUBLIC_SITE_ORIGIN: 'https://co.uk' })).toThrow(
+      /EXPO_PUBLIC_SITE_ORIGIN: the host is a public suffix/,
+    );
   });
 });

@@ -5,6 +5,7 @@
  * player's credentials to the wrong place.
  */
 import Constants from 'expo-constants';
+import { parse as parseHost } from 'tldts';
 
 export interface BuildEnv {
   EXPO_PUBLIC_SITE_ORIGIN?: string;
@@ -22,6 +23,8 @@ export interface Settings {
   siteOrigin: string;
   apiBase: string;
   clientKey: string;
+  /** Whether the origin is on this machine: the reference service in development. */
+  loopbackOrigin: boolean;
   pinnedDomain: string;
   pinHashes: string[];
   pinSet: PinSet;
@@ -66,18 +69,26 @@ function readOrigin(raw: string | undefined): URL {
   return url;
 }
 
-/** The registrable domain of a host, so that subdomains share the pins. */
-export function registrableDomain(hostname: string): string {
-  if (/^[\d.]+$/.test(hostname) || hostname.includes(':') || hostname.startsWith('[')) {
-    return hostname;
-  }
-  const labels = hostname.split('.').filter(Boolean);
-  return labels.slice(-2).join('.');
+/**
+ * The registrable domain of a host by the public-suffix list, so that subdomains share the pins
+ * ("app.tarnhold.co.uk" gives "tarnhold.co.uk", never "co.uk"). Private suffixes count as
+ * suffixes too: one site on a shared host must not cover its neighbours. An IP address stands
+ * for itself; null when the host is itself a public suffix.
+ */
+export function registrableDomain(hostname: string): string | null {
+  const host = hostname.toLowerCase();
+  const parsed = parseHost(host, { allowPrivateDomains: true, validHosts: ['localhost'] });
+  if (parsed.isIp) return host;
+  return parsed.domain;
 }
 
 export function readSettings(env: BuildEnv): Settings {
   const origin = readOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
   const siteOrigin = origin.origin;
+  const pinnedDomain = registrableDomain(origin.hostname);
+  if (pinnedDomain === null) {
+    throw settingError('EXPO_PUBLIC_SITE_ORIGIN', 'the host is a public suffix, not a site');
+  }
 
   const clientKey = (env.EXPO_PUBLIC_CLIENT_KEY ?? '').trim() || DEFAULT_CLIENT_KEY;
   if (!CLIENT_KEY_PATTERN.test(clientKey)) {
@@ -97,8 +108,14 @@ export function readSettings(env: BuildEnv): Settings {
       );
     }
   });
+  // A backup pin equal to another pin is no backup: losing that one key would lock every user out.
+  if (new Set(pinHashes).size !== pinHashes.length) {
+    throw settingError(
+      'EXPO_PUBLIC_PIN_HASHES',
+      'the three pins must be three different keys (a repeated pin is no backup)',
+    );
+  }
 
-  const pinnedDomain = registrableDomain(origin.hostname);
   const pushProjectId = (env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim() || undefined;
 
   const timeoutText = (env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '').trim();
@@ -114,12 +131,18 @@ export function readSettings(env: BuildEnv): Settings {
     siteOrigin,
     apiBase: `${siteOrigin}/api/app`,
     clientKey,
+    loopbackOrigin: LOOPBACK_HOSTS.has(origin.hostname),
     pinnedDomain,
     pinHashes,
     pinSet: { [pinnedDomain]: { includeSubdomains: true, publicKeyHashes: pinHashes } },
     pushProjectId,
     requestTimeoutMs,
   };
+}
+
+function easProjectId(): string | undefined {
+  const id: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
 }
 
 // Each variable is named in full so the bundler can inline it.
@@ -142,7 +165,10 @@ export const SSL_PINNING_ENABLED = true;
  */
 export const RELEASE_BUILD: boolean = Constants.expoConfig?.extra?.releaseBuild === true;
 export const PIN_SET: PinSet = settings.pinSet;
-export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId;
+/** Whether the service origin is on this machine; only then may a release go unpinned. */
+export const SITE_ORIGIN_IS_LOOPBACK: boolean = settings.loopbackOrigin;
+/** The push project: EXPO_PUBLIC_PUSH_PROJECT_ID when set, else the EAS project of the build. */
+export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId ?? easProjectId();
 /** How long a service call may wait for its response before it fails. */
 export const REQUEST_TIMEOUT_MS: number = settings.requestTimeoutMs;
 

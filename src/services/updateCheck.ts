@@ -3,6 +3,7 @@
  * `UpdateInfo` only when the build is below the service's minimum, or when the service forces
  * an update and the build is below either version.
  */
+import { awaitSecureTransport, fetchWithTimeout } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRecord, readJsonBody } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
@@ -59,33 +60,35 @@ export function leadingVersionNumber(version: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// Any text is a version, blank text included: it compares as 0, so a forced update is still
+// seen. Only a member that is absent (or no text at all) is missing.
 function versionText(value: unknown): string | null {
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
 
 async function requestVersionReply(): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), VERSION_REQUEST_TIMEOUT_MS);
-  try {
-    // The standard client, looked up now so the global request logger sees the call.
-    const response = await globalThis.fetch(VERSION_CHECK_URL, {
+  await awaitSecureTransport(VERSION_CHECK_URL);
+  // The standard client, looked up now so the global request logger sees the call; the
+  // time-out covers the body as well.
+  const response = await fetchWithTimeout(
+    globalThis.fetch,
+    VERSION_CHECK_URL,
+    {
       method: 'GET',
       headers: {
         'Content-Type': 'application/json',
         'X-App-Version': APP_VERSION,
         'X-Client-Key': artifactFingerprint,
       },
-      signal: controller.signal,
-    });
-    if (!response.ok) throw new Error(`API returned ${response.status}`);
-    const data = await readJsonBody(response);
-    logger.log('[UpdateCheck] Got version info from API:', data);
-    return data;
-  } finally {
-    clearTimeout(timer);
-  }
+    },
+    VERSION_REQUEST_TIMEOUT_MS,
+  );
+  if (!response.ok) throw new Error(`API returned ${response.status}`);
+  const data = await readJsonBody(response);
+  logger.log('[UpdateCheck] Got version info from API:', data);
+  return data;
 }
 
 function isTooRecent(stamp: unknown, now: number): boolean {

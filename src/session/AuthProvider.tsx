@@ -161,7 +161,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         } finally {
           conflictShown.current = false;
         }
-        logger.log('[SessionConflict] Failed to restart session:', message);
+        logger.error('[SessionConflict] Failed to restart session:', message);
         showRestartFailedDialog();
         await signOutWith(raisedWith).catch(() => undefined);
       })();
@@ -215,7 +215,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           logger.log('[AuthDebug] Session conflict detected in refreshMe');
           return null;
         }
-        logger.log('[AuthDebug] refreshMe failed:', result.message);
+        logger.error('[AuthDebug] refreshMe failed:', result.message);
         // No reply to the token test: the transport's own words say what went wrong.
         if (result.message === 'Token test got no reply') throw new Error(result.error);
         throw new Error(result.message || 'Token refresh failed');

@@ -207,7 +207,7 @@ export async function init(context: StartupContext): Promise<void> {
     const syncToken = working.token ?? stored.token;
     if (syncToken) await syncAlertsPreference(syncToken, context).catch(ignore);
   } catch (error) {
-    logger.log('[AuthDebug] Auth initialization error:', {
+    logger.error('[AuthDebug] Auth initialization error:', {
       error: errorMessage(error),
       stack: error instanceof Error ? error.stack : undefined,
     });
@@ -238,7 +238,7 @@ async function verifySession(working: Working, context: StartupContext): Promise
       await storePlayer(profile.player).catch(ignore);
     }
   } catch (error) {
-    logger.log('[AuthDebug] Token verification failed:', {
+    logger.error('[AuthDebug] Token verification failed:', {
       error: errorMessage(error),
       status: error instanceof ServiceError ? (error.status ?? null) : null,
     });

@@ -48,7 +48,7 @@ export async function checkTokenExpiration(
     } else if (result.sessionConflict) {
       logger.log('[AuthDebug] Timer detected session conflict');
     } else {
-      logger.log('[AuthDebug] Timer renewal failed:', result.message);
+      logger.error('[AuthDebug] Timer renewal failed:', result.message);
     }
   } catch {
     // The next check comes in five minutes.

@@ -1,0 +1,84 @@
+import type { SslPinningFacility } from '@/platform/sslPinning.types';
+import { errorMessage, logger } from '@/services/logger';
+import type { PinSet } from '@/services/settings';
+
+export interface PinningGateOptions {
+  pinning: SslPinningFacility;
+  pinSet: PinSet;
+  /** The build's `SSL_PINNING_ENABLED`. */
+  enabled: boolean;
+  /** A release build: it must not reach a public origin without pinning. */
+  release: boolean;
+  /** Whether the service origin is on this machine (development against the reference service). */
+  loopbackOrigin: boolean;
+}
+
+export interface PinningGate {
+  /** Whether requests can go over the pinned connection in this build. */
+  readonly canPin: boolean;
+  /** Whether a request that cannot be pinned must be refused. */
+  readonly mustPin: boolean;
+  /** Starts the pinning set-up once; later calls give the same promise. */
+  start(): Promise<void> | null;
+  /**
+   * Settles when a request to `url` may leave: after the pinning set-up has finished. Rejects
+   * with a `SecureConnectionError` when the request must not go out unpinned.
+   */
+  clearance(url: string): Promise<void>;
+}
+
+export class SecureConnectionError extends Error {
+  constructor(reason: string) {
+    super(`Secure connection unavailable: ${reason}`);
+    this.name = 'SecureConnectionError';
+  }
+}
+
+export const PINNING_NOT_AVAILABLE = 'certificate pinning is not available in this build';
+
+/**
+ * Decides, for every service request, whether it may leave the phone. A release build talking
+ * to a public origin fails closed: while the pinning set-up runs, requests wait for it; when
+ * pinning is missing or its set-up failed, every request fails at once. Anything else keeps
+ * the development behaviour: requests wait for a running set-up, then go out.
+ */
+export function createPinningGate(options: PinningGateOptions): PinningGate {
+  const canPin = options.pinning.available && options.enabled;
+  const mustPin = options.release && !options.loopbackOrigin;
+  let setUp: Promise<void> | null = null;
+
+  const start = (): Promise<void> | null => {
+    if (!canPin) return null;
+    if (!setUp) {
+      setUp = options.pinning.initialize(options.pinSet);
+      // Each request reports the failure through its own clearance.
+      setUp.catch(() => undefined);
+    }
+    return setUp;
+  };
+
+  const refuse = (url: string, reason: string): never => {
+    logger.error('[SSL] Request refused, no pinned connection:', { url, reason });
+    throw new SecureConnectionError(reason);
+  };
+
+  return {
+    canPin,
+    mustPin,
+    start,
+    async clearance(url) {
+      const pending = start();
+      if (!pending) {
+        if (mustPin) refuse(url, PINNING_NOT_AVAILABLE);
+        return;
+      }
+      try {
+        await pending;
+      } catch (error) {
+        if (mustPin) {
+          refuse(url, `certificate pinning could not be set up (${errorMessage(error)})`);
+        }
+      }
+    },
+  };
+}
