@@ -30,7 +30,12 @@ import { APP_VERSION, isVersionOutdated, MINIMUM_VERSION } from '@/services/vers
 
 const WARNING_COLOR = statusColors.notice;
 const ERROR_COLOR = statusColors.danger;
-const DOWNLOAD_LINK_TEXT = `${new URL(SITE_ORIGIN).host}/vuzozo-vudorera`;
+/** The download link as shown: the service's domain name (never its port), then the page. */
+export function downloadLinkText(origin: string): string {
+  return `${new URL(origin).hostname}/vuzozo-vudorera`;
+}
+
+const DOWNLOAD_LINK_TEXT = downloadLinkText(SITE_ORIGIN);
 
 // A link that cannot be opened is simply ignored.
 function open(url: string): void {
