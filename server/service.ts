@@ -64,7 +64,10 @@ function routeTable(specs: readonly RouteSpec[], wrap: (spec: RouteSpec) => Hand
 }
 
 /** The service's own time: the given clock moved by an offset that can change while it runs. */
-function shiftedClock(base: Clock, offsetMs: number): { clock: Clock; shift: (ms: number) => void } {
+function shiftedClock(
+  base: Clock,
+  offsetMs: number,
+): { clock: Clock; shift: (ms: number) => void } {
   let offset = offsetMs;
   return {
     clock: () => base() + offset,

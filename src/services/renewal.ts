@@ -92,7 +92,10 @@ export type RenewalResult =
  * What the renewal reads of the session: the provider registers its whole value. `expiresAt`
  * unknown counts as a token without expiry.
  */
-export type RenewalSession = Pick<SessionState, 'token' | 'isTokenExpired' | 'handleSessionConflict'> &
+export type RenewalSession = Pick<
+  SessionState,
+  'token' | 'isTokenExpired' | 'handleSessionConflict'
+> &
   Partial<Pick<SessionState, 'expiresAt'>>;
 
 let registered: RenewalSession | null = null;
