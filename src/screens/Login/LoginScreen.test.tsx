@@ -63,15 +63,34 @@ test('the fields are set up for user name and password entry', () => {
     returnKeyType: 'next',
     submitBehavior: 'submit',
     autoComplete: 'username',
+    textContentType: 'username',
+    importantForAutofill: 'yes',
     disableFullscreenUI: true,
   });
+  // Autofill hints from the fixed list password managers read: "password" alone is none.
   expect(screen.getByPlaceholderText('Password').props).toMatchObject({
     secureTextEntry: true,
     autoCapitalize: 'none',
     returnKeyType: 'done',
-    autoComplete: 'password',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    importantForAutofill: 'yes',
     disableFullscreenUI: true,
   });
+});
+
+test('every field and button has a name that is not its placeholder alone', () => {
+  renderLogin();
+  expect(screen.getByLabelText('Email or username')).toBe(
+    screen.getByPlaceholderText('Email or username'),
+  );
+  expect(screen.getByLabelText('Password')).toBe(screen.getByPlaceholderText('Password'));
+  expect(screen.getByRole('heading', { name: 'Log In' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Log In' })).not.toBeBusy();
+  expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
+  expect(screen.getByRole('link', { name: 'Create an account' })).toBeTruthy();
 });
 
 describe('handleLogin', () => {
