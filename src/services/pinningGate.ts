@@ -38,13 +38,15 @@ export const PINNING_NOT_AVAILABLE = 'certificate pinning is not available in th
 
 /**
  * Decides, for every service request, whether it may leave the phone. A release build talking
- * to a public origin fails closed: while the pinning set-up runs, requests wait for it; when
- * pinning is missing or its set-up failed, every request fails at once. Anything else keeps
- * the development behaviour: requests wait for a running set-up, then go out.
+ * to a public origin from the phone fails closed: while the pinning set-up runs, requests wait
+ * for it; when pinning is missing or its set-up failed, every request fails at once. Anything
+ * else (development, loopback, the browser) keeps the development behaviour: requests wait for
+ * a running set-up, then go out.
  */
 export function createPinningGate(options: PinningGateOptions): PinningGate {
   const canPin = options.pinning.available && options.enabled;
-  const mustPin = options.release && !options.loopbackOrigin;
+  // The browser build has no pinning to wait for or to miss; its browser checks certificates.
+  const mustPin = options.release && !options.loopbackOrigin && options.pinning.expected;
   let setUp: Promise<void> | null = null;
 
   const start = (): Promise<void> | null => {
