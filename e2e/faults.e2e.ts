@@ -59,7 +59,8 @@ journey(
     expect(await page.getByRole('alert').count()).toBe(0);
 
     // Battle log: a reply that never comes leaves the screen usable, and the spinner goes once
-    // the request times out; a refresh then loads the reports.
+    // the request times out; the time-out is shown, never an empty log, and trying again loads
+    // the reports.
     let held: Route | null = null;
     await once(page, '/api/app/battle-log/feed', (route) => {
       held = route;
@@ -72,9 +73,13 @@ journey(
     await visible(exactText(page, 'No overview available.'));
     await page.getByRole('tab', { name: 'Feed' }).click();
     await spinner.first().waitFor({ state: 'hidden', timeout: REQUEST_TIMEOUT_MS + 10_000 });
-    await visible(exactText(page, 'No reports found for the selected time range.'));
+    await visible(
+      page.getByRole('alert').getByText(`Request timed out after ${REQUEST_TIMEOUT_MS} ms`),
+    );
+    expect(await exactText(page, 'No reports found for the selected time range.').count()).toBe(0);
     expect(held).not.toBeNull();
-    await page.getByRole('button', { name: 'Refresh battlelog' }).click();
+    await page.getByRole('button', { name: 'Try again' }).click();
     await visible(page.getByTestId('pagination-bar'));
+    expect(await page.getByRole('alert').count()).toBe(0);
   },
 );

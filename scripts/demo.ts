@@ -10,17 +10,8 @@ import path from 'node:path';
 import { DEFAULT_CLIENT_KEY } from '../server/config';
 import { DEMO_ACCOUNTS, startService } from '../server/service';
 import { PROJECT_ROOT, expoExport } from './lib/expoExport';
+import { readPort } from './lib/ports';
 import { serveStatic, type StaticServer } from './lib/staticServer';
-
-function readPort(name: string, fallback: number): number {
-  const raw = process.env[name]?.trim();
-  if (!raw) return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number between 1 and 65535, got "${raw}"`);
-  }
-  return port;
-}
 
 function describeListenError(error: unknown, name: string, port: number): Error {
   if (error && typeof error === 'object' && 'code' in error && error.code === 'EADDRINUSE') {

@@ -2,12 +2,16 @@
 // Renders the app's pictures from the SVG sources in assets/src with resvg, at the pixel sizes
 // Android and the screens use. Run `npm run artwork`; the same sources always give the same bytes.
 //
+// resvg writes full-colour PNG; a palette of at most 256 colours (libimagequant, with dithering)
+// keeps these flat-shaded drawings looking the same at well under half the bytes.
+//
 // Every source draws in a 256 × 256 box. A picture is one or more sources placed on a square
 // canvas; in-app pictures are written at 1×, 2× and 3× of the largest size a screen draws them,
 // named the way Metro picks a density (`name.png`, `name@2x.png`, `name@3x.png`).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pngQuantizeSync } from '@napi-rs/image';
 import { Resvg } from '@resvg/resvg-js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,13 +136,14 @@ function main() {
   mkdirSync(join(ASSETS, 'ravadozo'), { recursive: true });
   let total = 0;
   for (const { file, px, svg } of pictureList()) {
-    const png = new Resvg(svg, {
+    const rendered = new Resvg(svg, {
       fitTo: { mode: 'width', value: px },
       font: { loadSystemFonts: false },
       logLevel: 'error',
     })
       .render()
       .asPng();
+    const png = pngQuantizeSync(rendered, { minQuality: 75, maxQuality: 95, speed: 1 });
     writeFileSync(join(ASSETS, file), png);
     total += png.length;
     console.log(

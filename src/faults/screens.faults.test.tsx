@@ -311,36 +311,37 @@ test.each(matrixCases(eventsTable))(
 );
 
 // ---------------------------------------------------------------------------------------------
-// Battle log: a failed load is only logged; the reports shown before stay.
+// Battle log: a failed load is logged and shown with a way to try again; the reports shown
+// before stay.
 
 const BATTLELOG_CACHE = 'battlelog_cache';
 
-interface SilentFeedOutcome {
-  /** The failure's message in the "[Battlelog] Failed to fetch reports:" line, or null. */
+interface BattleFeedOutcome {
+  /** The failure's message, logged and shown on the screen, or null. */
   logged: string | RegExp | null;
   shows: 'before' | 'empty';
   conflict?: true;
   clock?: Clock;
 }
 
-const loggedOnly = (logged: string | RegExp): SilentFeedOutcome => ({ logged, shows: 'before' });
+const failed = (logged: string | RegExp): BattleFeedOutcome => ({ logged, shows: 'before' });
 
 const battleLogTable = {
-  '500-json': loggedOnly('Failed to load battlelog (status 500)'),
-  '500-html': loggedOnly('Failed to load battlelog (status 500)'),
-  '200-not-json': loggedOnly(NOT_JSON),
-  '200-empty': loggedOnly('Failed to load battlelog (status 200)'),
-  '200-wrong-list': loggedOnly('Failed to load battlelog (status 200)'),
+  '500-json': failed('Failed to load battlelog (status 500)'),
+  '500-html': failed('Failed to load battlelog (status 500)'),
+  '200-not-json': failed(NOT_JSON),
+  '200-empty': failed('Failed to load battlelog (status 200)'),
+  '200-wrong-list': failed('Failed to load battlelog (status 200)'),
   // A record whose `reports` is no list is a broken reply: what was shown and cached stays.
-  '200-wrong-types': loggedOnly('Failed to load battlelog (status 200)'),
-  '200-null': loggedOnly('Failed to load battlelog (status 200)'),
+  '200-wrong-types': failed('Failed to load battlelog (status 200)'),
+  '200-null': failed('Failed to load battlelog (status 200)'),
   '401-expired': { logged: 'Session conflict detected', shows: 'before', conflict: true },
   '401-other': { logged: null, shows: 'before', clock: 'expired' },
-  hang: loggedOnly(TIMED_OUT),
-  'stall-body': loggedOnly(TIMED_OUT),
-  close: loggedOnly(CONNECTION_CLOSED),
+  hang: failed(TIMED_OUT),
+  'stall-body': failed(TIMED_OUT),
+  close: failed(CONNECTION_CLOSED),
   delay: { logged: null, shows: 'before' },
-} satisfies FaultTable<SilentFeedOutcome>;
+} satisfies FaultTable<BattleFeedOutcome>;
 
 const FIRST_PAGE = '1-12 of 12';
 
@@ -380,7 +381,11 @@ test.each(matrixCases(battleLogTable))(
       const detail = String(failures[0]!.detail);
       if (typeof expected.logged === 'string') expect(detail).toBe(expected.logged);
       else expect(detail).toMatch(expected.logged);
+      expect(screen().getByText(detail)).toBeTruthy();
     }
+    expect(screen().queryAllByRole('button', { name: 'Try again' })).toHaveLength(
+      expected.logged === null ? 0 : 1,
+    );
     expect(Date.now() - started).toBeLessThan(WAIT_MS);
     if (expected.shows === 'before') expect(screen().getByText(FIRST_PAGE)).toBeTruthy();
     else expect(screen().getByText('No reports found for the selected time range.')).toBeTruthy();

@@ -14,7 +14,6 @@ import { BattlelogScreen } from '@/screens/Battlelog';
 import { EventsScreen } from '@/screens/Events';
 import { FofToolScreen } from '@/screens/Fof';
 import { NotificationsScreen } from '@/screens/Notifications';
-import { DEFAULT_SNIPE_FILTERS } from '@/screens/Snipe/filters';
 import { SnipeScreen } from '@/screens/Snipe';
 import {
   CREDENTIALS_KEY,
@@ -26,6 +25,7 @@ import {
 import { setSnipeConfig } from '@/services/overlay';
 import { pushOverlayConfig } from '@/services/overlayBootSync';
 import { getPref } from '@/services/prefs';
+import { DEFAULT_SNIPE_FILTERS } from '@/services/snipePrefs';
 import { checkForUpdates, LAST_VERSION_CHECK_KEY } from '@/services/updateCheck';
 import type { SessionState } from '@/session/types';
 

@@ -1,13 +1,18 @@
 import * as Updates from 'expo-updates';
 
+/** How an update attempt ended: off in this build, nothing newer, or restarting with newer scripts. */
+export type ScriptUpdateOutcome = 'off' | 'current' | 'restarting';
+
 /**
  * Asks the over-the-air update service for newer scripts of this build; when there are, fetches
- * them and restarts the scripts with them. Fails in development builds, where the service is
- * off; the caller decides what a failure means.
+ * them and restarts the scripts with them. A build made without an update address has the
+ * service off and asks nothing. Other failures reach the caller, which decides what they mean.
  */
-export async function applyScriptUpdate(): Promise<void> {
+export async function applyScriptUpdate(): Promise<ScriptUpdateOutcome> {
+  if (!Updates.isEnabled) return 'off';
   const check = await Updates.checkForUpdateAsync();
-  if (!check.isAvailable) return;
+  if (!check.isAvailable) return 'current';
   await Updates.fetchUpdateAsync();
   await Updates.reloadAsync();
+  return 'restarting';
 }

@@ -1,2 +1,6 @@
+import type { ScriptUpdateOutcome } from './scriptUpdates';
+
 // A page loads its scripts fresh on every visit; there is nothing to update in place.
-export async function applyScriptUpdate(): Promise<void> {}
+export async function applyScriptUpdate(): Promise<ScriptUpdateOutcome> {
+  return 'current';
+}

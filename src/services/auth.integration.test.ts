@@ -16,11 +16,11 @@ let app: App;
 beforeAll(async () => {
   service = await startTestService();
   app = loadApp(service, () => ({
-    auth: require('@/services/auth'),
-    http: require('@/services/http'),
-    logger: require('@/services/logger'),
-    settings: require('@/services/settings'),
-    serviceError: require('@/services/serviceError'),
+    auth: jest.requireActual<App['auth']>('@/services/auth'),
+    http: jest.requireActual<App['http']>('@/services/http'),
+    logger: jest.requireActual<App['logger']>('@/services/logger'),
+    settings: jest.requireActual<App['settings']>('@/services/settings'),
+    serviceError: jest.requireActual<App['serviceError']>('@/services/serviceError'),
   }));
 });
 

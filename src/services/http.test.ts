@@ -21,10 +21,8 @@ function loadHttp(pinning: { available: boolean; initialize?: jest.Mock }): Http
         initialize: pinning.initialize ?? jest.fn(async () => undefined),
       },
     }));
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh transport per case */
-    loaded = require('@/services/http') as HttpModule;
-    currentLogger = require('@/services/logger') as LoggerModule;
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    loaded = jest.requireActual<HttpModule>('@/services/http');
+    currentLogger = jest.requireActual<LoggerModule>('@/services/logger');
   });
   return loaded!;
 }

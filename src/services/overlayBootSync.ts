@@ -1,18 +1,18 @@
+import { errorMessage, logger } from '@/services/logger';
+import { setOverlaySession, setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
+import { getPref } from '@/services/prefs';
+import { artifactFingerprint } from '@/services/settings';
 import {
   DEFAULT_SNIPE_FILTERS,
   intervalFrom,
   readSnipePrefs,
   SNIPE_PREFS_KEY,
-} from '@/screens/Snipe/filters';
-import { errorMessage, logger } from '@/services/logger';
-import { setOverlaySession, setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
-import { getPref } from '@/services/prefs';
-import { artifactFingerprint } from '@/services/settings';
+} from '@/services/snipePrefs';
 
 /** The overlay configuration from what is stored: stored filters over the defaults, not sanitised. */
 export function bootSyncConfig(stored: unknown): OverlaySnipeConfig {
   // Stored members that this build does not know are passed on; known ones of the wrong type are not.
-  const prefs = readSnipePrefs(stored, true);
+  const prefs = readSnipePrefs(stored);
   return {
     ...DEFAULT_SNIPE_FILTERS,
     ...prefs?.filters,

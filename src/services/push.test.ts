@@ -235,6 +235,16 @@ describe('push preferences', () => {
     });
   });
 
+  test.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('setPushPrefs with a %s record PUTs an empty object and never reads', async (_name, prefs) => {
+    serve({ 'PUT /push/prefs': json(200, {}), 'GET /push/prefs': json(200, {}) });
+    await expect(setPushPrefs('sess', prefs)).resolves.toMatchObject({ ok: true, status: 200 });
+    expect(fake.sent.map((r) => [r.method, r.body])).toEqual([['PUT', {}]]);
+    expect(logged('[PushService] setPushPrefs called')).toMatchObject({ prefs: {} });
+  });
+
   test('an empty reply gives data null', async () => {
     serve({ 'GET /push/prefs': { status: 200, raw: '' } });
     expect(await getPushPrefs('sess')).toEqual({ ok: true, status: 200, data: null });

@@ -143,10 +143,11 @@ export async function registerPushToken(
   }
 }
 
+// The write is told by its name, never by the record: a write without a record still PUTs.
 async function prefsCall(
   name: 'getPushPrefs' | 'setPushPrefs',
   sessionToken: string | null | undefined,
-  prefs: PushPrefs | undefined,
+  prefs: PushPrefs | null,
 ): Promise<PushCallResult> {
   logger.log(`[PushService] ${name} called`, {
     hasSessionToken: describeSecret(sessionToken).present,
@@ -158,7 +159,7 @@ async function prefsCall(
 
   try {
     const response = await httpFetch(PUSH_PREFS_URL, {
-      method: prefs ? 'PUT' : 'GET',
+      method: name === 'setPushPrefs' ? 'PUT' : 'GET',
       headers: pushHeaders(sessionToken),
       ...(prefs ? { body: JSON.stringify(prefs) } : {}),
     });
@@ -179,13 +180,13 @@ async function prefsCall(
 
 /** The account's push preference; without a session token a 401 result and no request. */
 export function getPushPrefs(sessionToken: string | null | undefined): Promise<PushCallResult> {
-  return prefsCall('getPushPrefs', sessionToken, undefined);
+  return prefsCall('getPushPrefs', sessionToken, null);
 }
 
 /** Writes the account's push preference (an empty record when none is given). */
 export function setPushPrefs(
   sessionToken: string | null | undefined,
-  prefs: PushPrefs = {},
+  prefs?: PushPrefs | null,
 ): Promise<PushCallResult> {
-  return prefsCall('setPushPrefs', sessionToken, prefs);
+  return prefsCall('setPushPrefs', sessionToken, prefs ?? {});
 }

@@ -140,6 +140,11 @@ export function readSettings(env: BuildEnv): Settings {
   };
 }
 
+function easProjectId(): string | undefined {
+  const id: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+}
+
 // Each variable is named in full so the bundler can inline it.
 const settings = readSettings({
   EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN,
@@ -162,7 +167,8 @@ export const RELEASE_BUILD: boolean = Constants.expoConfig?.extra?.releaseBuild 
 export const PIN_SET: PinSet = settings.pinSet;
 /** Whether the service origin is on this machine; only then may a release go unpinned. */
 export const SITE_ORIGIN_IS_LOOPBACK: boolean = settings.loopbackOrigin;
-export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId;
+/** The push project: EXPO_PUBLIC_PUSH_PROJECT_ID when set, else the EAS project of the build. */
+export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId ?? easProjectId();
 /** How long a service call may wait for its response before it fails. */
 export const REQUEST_TIMEOUT_MS: number = settings.requestTimeoutMs;
 

@@ -156,6 +156,31 @@ describe('what the reply calls for', () => {
     expect(messages()).toContain('[UpdateCheck] App is up to date');
   });
 
+  test.each([
+    {
+      case: 'a blank minimum, forced, below the latest',
+      reply: { minimum_version: '', latest_version: '1.2', force_update: true },
+      info: { forceUpdate: true, minimumVersion: '', latestVersion: '1.2' },
+    },
+    {
+      case: 'a blank latest, below the minimum',
+      reply: { minimum_version: '1.2', latest_version: '  ', force_update: false },
+      info: { forceUpdate: false, minimumVersion: '1.2', latestVersion: '  ' },
+    },
+  ])('$case: blank text counts as 0, not as a missing member', async ({ reply, info }) => {
+    serve({ 'GET /version': versionReply(reply) });
+    await expect(checkForUpdates()).resolves.toMatchObject({ updateRequired: true, ...info });
+    expect(messages()).not.toContain('[UpdateCheck] Error checking for updates:');
+  });
+
+  test('blank versions with nothing to force are up to date', async () => {
+    serve({
+      'GET /version': versionReply({ minimum_version: '', latest_version: '', force_update: true }),
+    });
+    await expect(checkForUpdates()).resolves.toBeNull();
+    expect(messages()).toContain('[UpdateCheck] App is up to date');
+  });
+
   test('a reply without a version member gives none, an error line, and the stamp stays written', async () => {
     serve({ 'GET /version': json(200, { latest_version: '2.0' }) });
     await expect(checkForUpdates()).resolves.toBeNull();

@@ -65,8 +65,10 @@ export function leadingVersionNumber(version: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// Any text is a version, blank text included: it compares as 0, so a forced update is still
+// seen. Only a member that is absent (or no text at all) is missing.
 function versionText(value: unknown): string | null {
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }

@@ -6,7 +6,12 @@ import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { addAppNotificationListeners, runStartupPushSetup } from '@/services/pushRegistration';
 
+// A build made with an update address; one test switches the service off.
+let mockUpdatesEnabled = true;
 jest.mock('expo-updates', () => ({
+  get isEnabled() {
+    return mockUpdatesEnabled;
+  },
   checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
   fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
   reloadAsync: jest.fn(async () => {}),
@@ -57,6 +62,25 @@ describe('over-the-air update', () => {
     stop();
     expect(entries).toEqual([]);
     expect(Updates.reloadAsync).toHaveBeenCalledTimes(step === 'the restart' ? 1 : 0);
+  });
+
+  test('a build with updates off asks nothing and says so in one line', async () => {
+    mockUpdatesEnabled = false;
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    try {
+      await attemptOverTheAirUpdate();
+    } finally {
+      stop();
+      mockUpdatesEnabled = true;
+    }
+    expect(Updates.checkForUpdateAsync).not.toHaveBeenCalled();
+    expect(entries).toEqual([
+      {
+        level: 'log',
+        message: '[UpdateCheck] Over-the-air updates are off in this build; skipping',
+      },
+    ]);
   });
 
   test('the hook asks once when first shown, not on later redraws', async () => {

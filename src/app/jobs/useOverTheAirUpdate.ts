@@ -1,13 +1,20 @@
 import { useEffect } from 'react';
 
 import { applyScriptUpdate } from '@/platform/scriptUpdates';
+import { logger } from '@/services/logger';
 
-/** Once per start of the app, and silently: any failure keeps the scripts the app has. */
+/**
+ * Once per start of the app. A build without over-the-air updates says so in one line; any
+ * failure of a real attempt keeps the scripts the app has, silently.
+ */
 export async function attemptOverTheAirUpdate(): Promise<void> {
   try {
-    await applyScriptUpdate();
+    const outcome = await applyScriptUpdate();
+    if (outcome === 'off') {
+      logger.log('[UpdateCheck] Over-the-air updates are off in this build; skipping');
+    }
   } catch {
-    // Development builds and Jest have no update service; that is not worth a word.
+    // The update service was asked and failed; the app goes on with the scripts it has.
   }
 }
 

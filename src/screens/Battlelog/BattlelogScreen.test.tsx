@@ -403,30 +403,71 @@ describe('load', () => {
     ['an empty body', { status: 200, raw: '' }, 'Failed to load battlelog (status 200)'],
     ['a body of false', json(200, false), 'Failed to load battlelog (status 200)'],
     ['a list body', json(200, [1]), 'Failed to load battlelog (status 200)'],
-  ])('a failed refresh (%s) is logged and keeps what was shown', async (_label, reply, message) => {
-    show();
-    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
-    serve(reply);
-    fireEvent.press(button('Refresh battlelog'));
-    await waitFor(() =>
+  ])(
+    'a failed refresh (%s) is shown and logged, over what was shown',
+    async (_label, reply, message) => {
+      show();
+      expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+      serve(reply);
+      fireEvent.press(button('Refresh battlelog'));
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(logs).toContainEqual({
         level: 'error',
         message: '[Battlelog] Failed to fetch reports:',
         detail: message,
-      }),
-    );
-    expect(screen.getByText('1-50 of 51')).toBeTruthy();
+      });
+      expect(screen.getByText('1-50 of 51')).toBeTruthy();
+      expect(screen.getByText('Castle 1')).toBeTruthy();
+    },
+  );
+
+  test.each<[string, Reply | undefined, string | RegExp]>([
+    ['status 500', json(500, { message: 'down' }), 'Failed to load battlelog (status 500)'],
+    ['a body that is not JSON', { status: 200, raw: '<html>busy</html>' }, /JSON/],
+    [
+      'a session conflict',
+      json(401, { message: 'Invalid or expired token.' }),
+      'Session conflict detected',
+    ],
+    ['no connection', undefined, 'Network request failed'],
+  ])(
+    'a failed first load (%s) shows the failure, never the empty log',
+    async (_label, reply, text) => {
+      if (reply) serve(reply);
+      else delete fake.routes[FEED];
+      show();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No reports found for the selected time range.')).toBeNull();
+      expect(screen.queryByTestId('pagination-bar')).toBeNull();
+    },
+  );
+
+  test('"Try again" loads afresh and clears the failure; a fresh copy is bypassed', async () => {
+    serve(json(500, {}));
+    show();
+    expect(await screen.findByText('Failed to load battlelog (status 500)')).toBeTruthy();
+    await setPref(BATTLELOG_CACHE_KEY, { allReports: reports(3), overview: null, updatedAt: NOW });
+    serve(json(200, { reports: reports(51) }));
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    expect(screen.queryByText('Failed to load battlelog (status 500)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fake.calls(FEED)).toHaveLength(2);
   });
 
-  test('a conflict on the first load leaves the empty line', async () => {
-    serve(json(401, { message: 'Invalid or expired token.' }));
+  test('a failed load keeps the cached copy and the overview shown before', async () => {
     show();
-    expect(await screen.findByText('No reports found for the selected time range.')).toBeTruthy();
-    expect(logs).toContainEqual({
-      level: 'error',
-      message: '[Battlelog] Failed to fetch reports:',
-      detail: 'Session conflict detected',
-    });
+    expect(await screen.findByText('1-50 of 51')).toBeTruthy();
+    await settleList();
+    const cachedBefore = await getPref(BATTLELOG_CACHE_KEY);
+    expect(cachedBefore).toMatchObject({ overview: OVERVIEW });
+    serve(json(503, {}));
+    fireEvent.press(button('Refresh battlelog'));
+    expect(await screen.findByText('Failed to load battlelog (status 503)')).toBeTruthy();
+    await expect(getPref(BATTLELOG_CACHE_KEY)).resolves.toEqual(cachedBefore);
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('Ships Killed')).toBeTruthy();
+    expect(screen.getByText('Failed to load battlelog (status 503)')).toBeTruthy();
   });
 
   test('nothing is fetched without a token; a new token starts the visit', async () => {
@@ -555,7 +596,8 @@ describe('replies of the wrong shape', () => {
       expect(logs.map((entry) => entry.message)).toContain('[Battlelog] Failed to fetch reports:'),
     );
     await expect(getPref(BATTLELOG_CACHE_KEY)).resolves.toBeNull();
-    expect(screen.getByText('No reports found for the selected time range.')).toBeTruthy();
+    expect(screen.getByText('Failed to load battlelog (status 200)')).toBeTruthy();
+    expect(screen.queryByText('No reports found for the selected time range.')).toBeNull();
   });
 
   test('report and overview members of the wrong type show blanks and zeros', async () => {

@@ -14,7 +14,8 @@ import {
 
 import { useNav } from '@/app/navigation/NavContext';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
-import { colors, faint } from '@/shared/theme';
+import { failureMessage } from '@/shared/failureMessage';
+import { colors, faint, statusColors } from '@/shared/theme';
 import { errorMessage, logger } from '@/services/logger';
 import { useAuth } from '@/session/AuthContext';
 
@@ -38,6 +39,9 @@ export function pageBarDistance(tabBarHeight: unknown): number {
     ? Math.ceil(tabBarHeight) + 20
     : 120;
 }
+
+/** The text of a failed load, when the failure carries none of its own. */
+export const LOAD_FAILURE_FALLBACK = 'Failed to load battlelog';
 
 /** The line shown in place of an empty page. */
 export function emptyListText(
@@ -68,6 +72,7 @@ export function BattlelogScreen() {
   const [tab, setTab] = useState<BattlelogTab>('feed');
   const [scope, setScope] = useState<BattlelogScope>('team');
   const [overview, setOverview] = useState<BattleOverview | null>(null);
+  const [error, setError] = useState<string | null>(null);
   // Fixed once per visit: a refresh an hour later still asks for the same 48 hours.
   const [timeWindow] = useState(() => windowEndingAt(Date.now()));
   const [barHeight, setBarHeight] = useState(0);
@@ -86,6 +91,7 @@ export function BattlelogScreen() {
       loadingRef.current = true;
       setLoading(true);
       if (manual) setManualRefresh(true);
+      setError(null);
       try {
         const result = await fetchBattlelog(timeWindow);
         const kept = result.overview ?? overviewRef.current;
@@ -99,8 +105,9 @@ export function BattlelogScreen() {
           pageSize: PAGE_SIZE,
         });
       } catch (failure) {
-        // Only logged: the reports and overview shown before stay.
+        // Shown above what the player had: the reports and overview shown before stay.
         logger.error('[Battlelog] Failed to fetch reports:', errorMessage(failure));
+        setError(failureMessage(failure, LOAD_FAILURE_FALLBACK));
       } finally {
         loadingRef.current = false;
         setLoading(false);
@@ -119,6 +126,7 @@ export function BattlelogScreen() {
       if (!active || loadingRef.current) return;
       if (cached) {
         logger.log('[Battlelog] Using cached reports:', { total: cached.allReports.length });
+        setError(null);
         setReports(cached.allReports);
         setPage(1);
         if (cached.overview) setOverview(cached.overview);
@@ -167,7 +175,11 @@ export function BattlelogScreen() {
   const overviewPadding = useMemo(() => ({ paddingBottom: distance + 20 }), [distance]);
 
   const busy = loading || manualRefresh;
-  const emptyText = loading ? null : emptyListText(shown.length, scope, playerName);
+  // After a failure with nothing loaded, an empty-log line would read as a quiet 48 hours.
+  const emptyText =
+    loading || (error !== null && reports.length === 0)
+      ? null
+      : emptyListText(shown.length, scope, playerName);
 
   return (
     <View style={styles.screen}>
@@ -198,6 +210,19 @@ export function BattlelogScreen() {
           <Icon name="refresh" size={20} color={colors.textPrimary} />
         </Pressable>
       </View>
+      {error !== null && (
+        <View accessibilityRole="alert" style={styles.errorCard}>
+          <Text style={styles.errorText}>{error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={refresh}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </View>
+      )}
       {tab === 'feed' ? (
         <FlatList
           ref={listRef}
@@ -312,5 +337,32 @@ const styles = StyleSheet.create({
   spinner: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: faint(statusColors.danger, 0.35),
+    backgroundColor: faint(statusColors.danger, 0.1),
+  },
+  errorText: {
+    flex: 1,
+    color: statusColors.danger,
+  },
+  retry: {
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: statusColors.danger,
+  },
+  retryText: {
+    color: statusColors.danger,
+    fontWeight: '600',
   },
 });

@@ -196,6 +196,19 @@ describe('load', () => {
     expect(screen.getByText('Harbor Siege')).toBeTruthy();
   });
 
+  test('a store write that never ends holds neither the feed nor the next load', async () => {
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    const { showSession } = show();
+    expect(await screen.findByText('Harbor Siege')).toBeTruthy();
+    expect(store.setItemAsync).toHaveBeenCalledTimes(1);
+
+    fake.routes[FEED] = json(200, feed({ current: { display_name: 'Second Wave' } }));
+    showSession(session({ token: 'token-events-2' }));
+    expect(await screen.findByText('Second Wave')).toBeTruthy();
+    expect(fake.calls(FEED)).toHaveLength(2);
+  });
+
   test('waits while the session initialises', async () => {
     const { showSession } = show(session({ isInitializing: true }));
     expect(screen.getByText('Verifying authentication...')).toBeTruthy();

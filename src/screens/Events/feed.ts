@@ -31,21 +31,27 @@ export async function readCachedFeed(now: number): Promise<EventsFeed | null> {
 }
 
 /**
- * Requests the feed and keeps a copy of it. A refused status or an empty body fails with the
- * status text; a body that is not JSON fails with the parser's message.
+ * Requests the feed. A refused status or an empty body fails with the status text; a body that
+ * is not JSON fails with the parser's message.
  */
-export async function fetchEventsFeed(now: () => number = Date.now): Promise<EventsFeed> {
+export async function fetchEventsFeed(): Promise<EventsFeed> {
   const response = await authenticatedFetch(EVENTS_FEED_URL, {
     method: 'POST',
     body: JSON.stringify(EVENTS_FEED_REQUEST),
   });
-  const data: EventsFeed = await readFeedRecord(response, 'events');
+  return readFeedRecord(response, 'events');
+}
+
+/**
+ * Keeps a stamped copy of a feed. Never fails: the copy only spares a later request. Callers
+ * do not wait for it, so a slow store holds up neither the feed nor the next load.
+ */
+export async function saveFeedCopy(data: EventsFeed, now: number = Date.now()): Promise<void> {
   try {
-    await setPref(EVENTS_CACHE_KEY, { savedAt: now(), data });
+    await setPref(EVENTS_CACHE_KEY, { savedAt: now, data });
   } catch {
-    // The copy only spares a later request; the feed itself is good.
+    // The feed itself is good.
   }
-  return data;
 }
 
 /** The message shown for a failed load. */

@@ -6,7 +6,7 @@ import { useAuth } from '@/session/AuthContext';
 
 import { EventBanner } from './EventBanner';
 import { EventPicker } from './EventPicker';
-import { fetchEventsFeed, loadFailureMessage, readCachedFeed } from './feed';
+import { fetchEventsFeed, loadFailureMessage, readCachedFeed, saveFeedCopy } from './feed';
 import { resolveAtlasImage, resolveEventImage } from './images';
 import { renderEntries } from './Ranking';
 import {
@@ -50,6 +50,8 @@ export function EventsScreen() {
       // A new feed drops a selection it no longer names.
       setSelectedMain((selected) => keepSelection(selected, eventNames(next.main_events)));
       setSelectedAtlas((selected) => keepSelection(selected, eventNames(next.atlas_events)));
+      // Written once the feed is taken, and not waited for.
+      if (!cached) void saveFeedCopy(next);
     } catch (failure) {
       // The feed held before stays under the error card.
       setError(loadFailureMessage(failure));

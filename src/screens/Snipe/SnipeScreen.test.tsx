@@ -5,9 +5,9 @@ import { initializeApiClient } from '@/services/apiClient';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
 import { getPref, setPref } from '@/services/prefs';
+import { DEFAULT_SNIPE_FILTERS } from '@/services/snipePrefs';
 
 import { SnipeScreen } from '.';
-import { DEFAULT_SNIPE_FILTERS } from './filters';
 
 jest.mock('@/services/overlay', () => ({ setSnipeConfig: jest.fn(async () => true) }));
 const configMock = jest.mocked(setSnipeConfig);
@@ -254,6 +254,28 @@ describe('SnipeScreen filters', () => {
     );
     expect(logs.find((entry) => entry.message.startsWith('[SnipeScreen] Sending'))?.detail).toBe(
       JSON.stringify(initial),
+    );
+  });
+
+  test('stored members this build does not know survive the overlay configs and every save', async () => {
+    const unknown = { radiusKm: 12, zone: { name: 'north' } };
+    await setPref('snipe_prefs_v1', { filters: { minTroops: '8000', ...unknown } });
+    await showScreen();
+    fireEvent.changeText(screen.getByLabelText('Lvl Min'), '450');
+
+    const configs = sentConfigs();
+    expect(configs).toHaveLength(3);
+    for (const config of configs) expect(config).toMatchObject(unknown);
+    // The castle query stays the one of the known members.
+    const fetchMock = serve(() => ({ status: 200, body: { filteredTargets: [] } }));
+    search();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    const params = new URL(String(fetchMock.mock.calls[0]![0])).searchParams;
+    expect([params.has('radiusKm'), params.has('zone')]).toEqual([false, false]);
+    await waitFor(async () =>
+      expect(await getPref('snipe_prefs_v1')).toEqual({
+        filters: { ...DEFAULT_SNIPE_FILTERS, lvlRangeMin: '450', minTroops: '8000', ...unknown },
+      }),
     );
   });
 

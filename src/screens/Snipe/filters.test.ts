@@ -1,11 +1,6 @@
-import {
-  buildSnipeQuery,
-  DEFAULT_SNIPE_FILTERS,
-  readSnipePrefs,
-  readStoredFilters,
-  sanitizeFilters,
-  type SnipeFilters,
-} from './filters';
+import { DEFAULT_SNIPE_FILTERS, type SnipeFilters } from '@/services/snipePrefs';
+
+import { buildSnipeQuery, sanitizeFilters } from './filters';
 
 function withFilters(changes: Partial<SnipeFilters>): SnipeFilters {
   return { ...DEFAULT_SNIPE_FILTERS, ...changes };
@@ -133,22 +128,5 @@ describe('sanitizeFilters', () => {
       depthMin: '0',
       depthMax: '0',
     });
-  });
-});
-
-describe('stored records', () => {
-  test('known members of the wrong type are dropped; unknown ones only on request', () => {
-    const stored = { minTroops: 8000, lvlRangeMin: '450', nmlOnly: 'yes', extra: 1 };
-    expect(readStoredFilters(stored)).toEqual({ lvlRangeMin: '450' });
-    expect(readStoredFilters(stored, true)).toEqual({ lvlRangeMin: '450', extra: 1 });
-  });
-
-  test.each([null, 'text', 42, [], [{ filters: {} }]])('%p holds no prefs', (stored) => {
-    expect(readSnipePrefs(stored)).toBeNull();
-  });
-
-  test('an interval that is not a number is left out', () => {
-    expect(readSnipePrefs({ filters: 'bad', intervalMs: '9000' })).toEqual({});
-    expect(readSnipePrefs({ intervalMs: 9000 })).toEqual({ intervalMs: 9000 });
   });
 });

@@ -1,44 +1,4 @@
-import { isRecord } from '@/services/json';
-
-/** The target-search filters. Numeric members are text so the form shows exactly what was typed. */
-export interface SnipeFilters {
-  lvlRangeMin: string;
-  lvlRangeMax: string;
-  minTroops: string;
-  powerRankMin: string;
-  powerRankMax: string;
-  depthMin: string;
-  depthMax: string;
-  searchLevel45: boolean;
-  nmlOnly: boolean;
-  excludeBlocked: boolean;
-  sortRavadozo: string;
-  sortListTag: string;
-}
-
-/** The stored record under "snipe_prefs_v1"; a stored record may lack filter members. */
-export interface SnipePrefs {
-  filters?: Partial<SnipeFilters>;
-  intervalMs?: number;
-}
-
-export const SNIPE_PREFS_KEY = 'snipe_prefs_v1';
-export const DEFAULT_INTERVAL_MS = 5000;
-
-export const DEFAULT_SNIPE_FILTERS: Readonly<SnipeFilters> = Object.freeze({
-  lvlRangeMin: '400',
-  lvlRangeMax: '600',
-  minTroops: '5000',
-  powerRankMin: '100',
-  powerRankMax: '200',
-  depthMin: '0',
-  depthMax: '2',
-  searchLevel45: false,
-  nmlOnly: false,
-  excludeBlocked: false,
-  sortRavadozo: 'all',
-  sortListTag: 'None',
-});
+import { SNIPE_FILTER_MEMBERS, type SnipeFilters } from '@/services/snipePrefs';
 
 export type NumericFilter =
   | 'lvlRangeMin'
@@ -50,9 +10,6 @@ export type NumericFilter =
   | 'depthMax';
 export type FlagFilter = 'searchLevel45' | 'nmlOnly' | 'excludeBlocked';
 export type TextFilter = NumericFilter | 'sortRavadozo' | 'sortListTag';
-
-// Member order is the order of the query's first group.
-const FILTER_MEMBERS = Object.keys(DEFAULT_SNIPE_FILTERS) as (keyof SnipeFilters)[];
 
 /**
  * Reads a typed value as an integer: everything but digits and "-" is dropped, then an
@@ -106,7 +63,7 @@ export function sanitizeFilters<T extends Partial<SnipeFilters>>(
   };
   const source = filters as Record<string, unknown>;
   const result: Record<string, unknown> = {};
-  for (const member of FILTER_MEMBERS) {
+  for (const member of SNIPE_FILTER_MEMBERS) {
     if ((NUMERIC_FILTERS as string[]).includes(member)) {
       result[member] = numeric[member as NumericFilter];
     } else if (member in source) {
@@ -117,48 +74,6 @@ export function sanitizeFilters<T extends Partial<SnipeFilters>>(
     if (!(name in result)) result[name] = value;
   }
   return result as T & Pick<SnipeFilters, NumericFilter>;
-}
-
-/**
- * The stored filter members that have the right type. Stored data may come from an older
- * build or be damaged; a known member of the wrong type is treated as absent. Members this
- * build does not know are dropped unless `keepUnknown` asks to pass them on.
- */
-export function readStoredFilters(
-  value: unknown,
-  keepUnknown = false,
-): (Partial<SnipeFilters> & Record<string, unknown>) | null {
-  if (!isRecord(value)) return null;
-  const filters: Record<string, unknown> = {};
-  for (const [member, stored] of Object.entries(value)) {
-    if (isFilterMember(member)) {
-      if (typeof stored === typeof DEFAULT_SNIPE_FILTERS[member]) filters[member] = stored;
-    } else if (keepUnknown) {
-      filters[member] = stored;
-    }
-  }
-  return filters as Partial<SnipeFilters> & Record<string, unknown>;
-}
-
-function isFilterMember(name: string): name is keyof SnipeFilters {
-  return (FILTER_MEMBERS as string[]).includes(name);
-}
-
-/** The stored `SnipePrefs`, with only what has the right shape; null when nothing usable is stored. */
-export function readSnipePrefs(value: unknown, keepUnknown = false): SnipePrefs | null {
-  if (!isRecord(value)) return null;
-  const prefs: SnipePrefs = {};
-  const filters = readStoredFilters(value.filters, keepUnknown);
-  if (filters) prefs.filters = filters;
-  if (typeof value.intervalMs === 'number' && Number.isFinite(value.intervalMs)) {
-    prefs.intervalMs = value.intervalMs;
-  }
-  return prefs;
-}
-
-/** The overlay interval: the stored one when it is a number, else the default. */
-export function intervalFrom(prefs: SnipePrefs | null): number {
-  return prefs?.intervalMs ?? DEFAULT_INTERVAL_MS;
 }
 
 // Second group: the service's own names, each taken from a filter member.
@@ -187,7 +102,7 @@ const SERVICE_PARAMS: readonly (readonly [string, keyof SnipeFilters])[] = [
  */
 export function buildSnipeQuery(filters: Partial<SnipeFilters>): string {
   const params = new URLSearchParams();
-  for (const member of FILTER_MEMBERS) {
+  for (const member of SNIPE_FILTER_MEMBERS) {
     const value = filters[member];
     if (value == null || value === false) continue;
     params.append(member, value === true ? '1' : String(value));

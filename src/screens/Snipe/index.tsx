@@ -5,21 +5,22 @@ import { colors, faint, statusColors } from '@/shared/theme';
 import { logger } from '@/services/logger';
 import { setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
 import { getPref, setPref } from '@/services/prefs';
-import { failureMessage } from '@/screens/Tools/failureMessage';
-
-import { FilterField } from './FilterField';
-import { FilterInput } from './FilterInput';
-import { FilterSwitch } from './FilterSwitch';
 import {
   DEFAULT_INTERVAL_MS,
   DEFAULT_SNIPE_FILTERS,
   intervalFrom,
   readSnipePrefs,
-  sanitizeFilters,
   SNIPE_PREFS_KEY,
+  type SnipeFilterRecord,
   type SnipeFilters,
   type SnipePrefs,
-} from './filters';
+} from '@/services/snipePrefs';
+import { failureMessage } from '@/screens/Tools/failureMessage';
+
+import { FilterField } from './FilterField';
+import { FilterInput } from './FilterInput';
+import { FilterSwitch } from './FilterSwitch';
+import { sanitizeFilters } from './filters';
 import { SnipeGuide } from './SnipeGuide';
 import { searchTargets } from './snipeSearch';
 import { TargetRow } from './TargetRow';
@@ -50,7 +51,7 @@ function sendConfig(message: string, config: OverlaySnipeConfig): void {
 }
 
 /** Saves the sanitised filters and hands them to the overlay: one pair per change, in order. */
-function saveAndPush(filters: SnipeFilters): void {
+function saveAndPush(filters: SnipeFilterRecord): void {
   const sanitized = sanitizeFilters(filters);
   const prefs: SnipePrefs = { filters: sanitized };
   fireAndForget(() => setPref(SNIPE_PREFS_KEY, prefs));
@@ -63,7 +64,9 @@ function saveAndPush(filters: SnipeFilters): void {
 
 /** Target search: the filter form, the castle query and the list of targets. */
 export function SnipeScreen() {
-  const [filters, setFilters] = useState<SnipeFilters>(() => ({ ...DEFAULT_SNIPE_FILTERS }));
+  const [filters, setFilters] = useState<SnipeFilterRecord>(() => ({
+    ...DEFAULT_SNIPE_FILTERS,
+  }));
   const [result, setResult] = useState<unknown>(null);
   const [searching, setSearching] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -87,7 +90,7 @@ export function SnipeScreen() {
         enabled: false,
         intervalMs: intervalFrom(prefs),
       });
-      const merged: SnipeFilters = stored
+      const merged: SnipeFilterRecord = stored
         ? { ...filtersRef.current, ...stored }
         : filtersRef.current;
       filtersRef.current = merged;

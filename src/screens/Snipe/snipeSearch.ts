@@ -1,8 +1,9 @@
 import { authenticatedFetch } from '@/services/apiClient';
 import { readJsonBody } from '@/services/json';
 import { SITE_ORIGIN } from '@/services/settings';
+import type { SnipeFilters } from '@/services/snipePrefs';
 
-import { buildSnipeQuery, sanitizeFilters, type SnipeFilters } from './filters';
+import { buildSnipeQuery, sanitizeFilters } from './filters';
 
 export const CASTLE_DATA_PATH = '/api/castle_data.php';
 

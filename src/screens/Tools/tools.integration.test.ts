@@ -6,7 +6,7 @@ import {
 } from '../../../jest/service';
 
 type ApiClient = typeof import('@/services/apiClient');
-type Filters = typeof import('@/screens/Snipe/filters');
+type SnipePrefs = typeof import('@/services/snipePrefs');
 type SnipeSearch = typeof import('@/screens/Snipe/snipeSearch');
 type FofData = typeof import('@/screens/Fof/fofData');
 type Targets = typeof import('@/screens/Snipe/targets');
@@ -20,13 +20,13 @@ interface RawTarget {
 const rawTargets = (reply: unknown) => (reply as { filteredTargets: RawTarget[] }).filteredTargets;
 
 let service: RunningService;
-let app: { api: ApiClient; filters: Filters; snipe: SnipeSearch; fof: FofData; targets: Targets };
+let app: { api: ApiClient; prefs: SnipePrefs; snipe: SnipeSearch; fof: FofData; targets: Targets };
 
 beforeAll(async () => {
   service = await startTestService();
   app = loadApp(service, () => ({
     api: jest.requireActual<ApiClient>('@/services/apiClient'),
-    filters: jest.requireActual<Filters>('@/screens/Snipe/filters'),
+    prefs: jest.requireActual<SnipePrefs>('@/services/snipePrefs'),
     snipe: jest.requireActual<SnipeSearch>('@/screens/Snipe/snipeSearch'),
     fof: jest.requireActual<FofData>('@/screens/Fof/fofData'),
     targets: jest.requireActual<Targets>('@/screens/Snipe/targets'),
@@ -39,7 +39,7 @@ beforeEach(() => signInClient(service, app.api));
 
 describe('tools against the reference service', () => {
   test('the default snipe query is accepted and every target fits the filters', async () => {
-    const reply = await app.snipe.searchTargets({ ...app.filters.DEFAULT_SNIPE_FILTERS });
+    const reply = await app.snipe.searchTargets({ ...app.prefs.DEFAULT_SNIPE_FILTERS });
     const rows = app.targets.readTargets(reply);
     expect(rows.length).toBeGreaterThan(0);
     const raw = rawTargets(reply);
@@ -54,7 +54,7 @@ describe('tools against the reference service', () => {
 
   test('sanitised filters with switches on and a swapped pair are accepted', async () => {
     const reply = await app.snipe.searchTargets({
-      ...app.filters.DEFAULT_SNIPE_FILTERS,
+      ...app.prefs.DEFAULT_SNIPE_FILTERS,
       lvlRangeMin: '700',
       lvlRangeMax: '300',
       minTroops: '1,000',
@@ -77,7 +77,7 @@ describe('tools against the reference service', () => {
       isTokenExpired: () => false,
       handleSessionConflict: jest.fn(),
     });
-    await expect(app.snipe.searchTargets({ ...app.filters.DEFAULT_SNIPE_FILTERS })).rejects.toThrow(
+    await expect(app.snipe.searchTargets({ ...app.prefs.DEFAULT_SNIPE_FILTERS })).rejects.toThrow(
       'Session conflict detected',
     );
   });

@@ -1,0 +1,105 @@
+/**
+ * The app configuration: the one place that turns the build's environment into the native
+ * project. Evaluated in Node by the Expo CLI, by EAS and by Gradle (expo-constants embeds it),
+ * so everything it reads must be present wherever the build runs. The README lists the settings.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as ReleaseGuard from './config/releaseGuard';
+
+// The guard is TypeScript of its own; the CLI's loader transpiles this file but not its imports.
+const { readBuildSettings } = requireTypeScript(
+  './config/releaseGuard.ts',
+  __filename,
+) as typeof ReleaseGuard;
+
+const ANDROID_PACKAGE = 'com.tarnhold.mobile';
+// Written here once the project is linked to EAS (`eas init` prints it); empty until then.
+const EAS_PROJECT_ID: string = '';
+const BACKGROUND = '#0b1220';
+const ACCENT = '#00C8FF';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env, {
+    androidPackage: ANDROID_PACKAGE,
+    easProjectId: EAS_PROJECT_ID || undefined,
+  });
+
+  return {
+    ...config,
+    name: 'Tarnhold',
+    slug: 'tarnhold-mobile',
+    // The app's version: the version check and the update prompt read it from here.
+    version: '1.1',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BACKGROUND,
+    runtimeVersion: { policy: 'appVersion' },
+    updates: settings.updatesUrl
+      ? { enabled: true, url: settings.updatesUrl, checkAutomatically: 'NEVER' }
+      : { enabled: false },
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: settings.versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: BACKGROUND,
+      },
+      // What the app uses: the service, its notifications, and the overlay over other apps.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      // The template asks for storage; the app reads and writes no shared files.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-system-ui',
+      [
+        'expo-notifications',
+        // Android draws the small icon as a mask: white on transparent, tinted with the colour.
+        { icon: './assets/notification-icon.png', color: ACCENT },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+        },
+      ],
+      './plugins/withReleaseSigning',
+    ],
+    extra: {
+      ...config.extra,
+      // The app has no Expo Router. Without a root of its own, the CLI takes the frame folder
+      // src/app for one; this folder never exists, so no file is ever read as a route.
+      router: { root: '.expo/no-router' },
+      releaseBuild: settings.release,
+      ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+    },
+  };
+};
