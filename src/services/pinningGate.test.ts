@@ -220,6 +220,6 @@ describe('the gate on its own', () => {
       loopbackOrigin: false,
     });
     expect(gate.canPin).toBe(false);
-    await expect(gate.clearance(PUBLIC_URL)).rejects.toBeInstanceOf(SecureConnectionError);
+    await expect(gate.clearance(PUBLIC_URL)!).rejects.toBeInstanceOf(SecureConnectionError);
   });
 });

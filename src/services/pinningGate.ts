@@ -21,10 +21,12 @@ export interface PinningGate {
   /** Starts the pinning set-up once; later calls give the same promise. */
   start(): Promise<void> | null;
   /**
-   * Settles when a request to `url` may leave: after the pinning set-up has finished. Rejects
+   * What a request to `url` must wait for before it leaves: null when it may go at once (no
+   * pinning set-up to wait for, nothing to refuse), so that such requests leave exactly as they
+   * did before; else a promise that settles once the pinning set-up has finished, or rejects
    * with a `SecureConnectionError` when the request must not go out unpinned.
    */
-  clearance(url: string): Promise<void>;
+  clearance(url: string): Promise<void> | null;
 }
 
 export class SecureConnectionError extends Error {
@@ -59,28 +61,29 @@ export function createPinningGate(options: PinningGateOptions): PinningGate {
     return setUp;
   };
 
-  const refuse = (url: string, reason: string): never => {
+  const refusal = (url: string, reason: string): SecureConnectionError => {
     logger.error('[SSL] Request refused, no pinned connection:', { url, reason });
-    throw new SecureConnectionError(reason);
+    return new SecureConnectionError(reason);
+  };
+
+  const afterSetUp = async (url: string, pending: Promise<void>): Promise<void> => {
+    try {
+      await pending;
+    } catch (error) {
+      if (mustPin) {
+        throw refusal(url, `certificate pinning could not be set up (${errorMessage(error)})`);
+      }
+    }
   };
 
   return {
     canPin,
     mustPin,
     start,
-    async clearance(url) {
+    clearance(url) {
       const pending = start();
-      if (!pending) {
-        if (mustPin) refuse(url, PINNING_NOT_AVAILABLE);
-        return;
-      }
-      try {
-        await pending;
-      } catch (error) {
-        if (mustPin) {
-          refuse(url, `certificate pinning could not be set up (${errorMessage(error)})`);
-        }
-      }
+      if (pending) return afterSetUp(url, pending);
+      return mustPin ? Promise.reject(refusal(url, PINNING_NOT_AVAILABLE)) : null;
     },
   };
 }
