@@ -38,7 +38,7 @@ journey(
     await openTab(page, 'events');
     await expectTitle(page, 'Events');
     await visible(exactText(page, 'Failed to load events (status 500)'));
-    await page.getByRole('tab', { name: 'Main Events ▾' }).click();
+    await page.getByRole('tab', { name: 'Main Events', exact: true }).click();
     await page.getByTestId('event-picker-backdrop').click({ position: { x: 5, y: 5 } });
 
     // Snipe: a reply that is not JSON shows the parser's message; the next search works.

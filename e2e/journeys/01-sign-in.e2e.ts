@@ -10,6 +10,7 @@ import {
   visible,
   waitForSignInScreen,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 journey(
@@ -24,6 +25,7 @@ journey(
   },
   async ({ page }) => {
     await waitForSignInScreen(page);
+    await expectAccessible(page, 'the sign-in screen');
 
     // Wrong password: the service's own message and the status details.
     await fillSignIn(page, 'marshal', 'not-the-password');
@@ -36,6 +38,7 @@ journey(
     // The reply body, indented by two spaces, under the status.
     await visible(page.getByText(`"success": false`));
     expect(await page.getByPlaceholder('Email or username').inputValue()).toBe('marshal');
+    await expectAccessible(page, 'the sign-in screen with a refusal');
 
     // Right password: the dashboard shows what the service holds for the player.
     await page.getByPlaceholder('Password').fill(account('marshal').password);
@@ -49,6 +52,7 @@ journey(
     expect(player).toBeTruthy();
 
     await visible(page.getByTestId('dashboard-screen'));
+    await expectAccessible(page, 'the dashboard');
     await textWhen(page.getByTestId('pgid-strip'), (text) =>
       text.includes(`PGID: ${truncateMiddle(player.pgid)}`),
     );

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { signIn, textWhen, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 // The page's clock is Playwright's, so the 30-second cooldown is stepped through, not waited.
@@ -24,10 +25,13 @@ journey('02-refresh-profile', options, async ({ page }) => {
 
   await button.click();
   await textWhen(button, (text) => text === 'Refreshing…');
+  expect(await button.getAttribute('aria-busy')).toBe('true');
+  await expectAccessible(page, 'the dashboard while refreshing');
   expect(await button.getAttribute('aria-disabled')).toBe('true');
   release();
 
   await textWhen(button, (text) => text === 'Refresh in 30s');
+  await expectAccessible(page, 'the dashboard cooling down');
   await page.unroute('**/api/app/me');
   // Taps during the cooldown do nothing.
   await button.click({ force: true });

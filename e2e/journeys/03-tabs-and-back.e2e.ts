@@ -1,4 +1,5 @@
 import { exactText, expectTitle, gone, openTab, pressBack, signIn, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 const EXIT_QUESTION = 'You sure you want to exit Tarnhold?';
@@ -11,6 +12,9 @@ journey('03-tabs-and-back', {}, async ({ page, saveScreenshot }) => {
   await expectTitle(page, 'Events');
   await openTab(page, 'tools');
   await expectTitle(page, 'Tools');
+  await expectAccessible(page, 'the tools hub');
+  expect(await page.getByTestId('tab-tools').getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByTestId('tab-events').getAttribute('aria-selected')).toBe('false');
   await openTab(page, 'events');
   await expectTitle(page, 'Events');
 
@@ -26,6 +30,7 @@ journey('03-tabs-and-back', {}, async ({ page, saveScreenshot }) => {
   await pressBack(page);
   await visible(exactText(page, EXIT_QUESTION));
   await visible(exactText(page, 'Exit'));
+  await expectAccessible(page, 'the exit question');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await gone(exactText(page, EXIT_QUESTION));
   await expectTitle(page, 'Dashboard');

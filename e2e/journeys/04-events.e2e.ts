@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { formatNumber } from '@/shared/formatNumber';
 
 import { exactText, expectTitle, gone, nextReply, openTab, signIn, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 type Entry = Record<string, unknown> & { stats?: Record<string, unknown> };
@@ -24,19 +25,20 @@ function score(entry: Entry): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** The rows of the ranking card titled so: place, name and value as shown. */
+/** The rows of the ranking list named so: place, name and value as shown. */
 async function rankingRows(page: Page, title: string): Promise<string[][]> {
-  const card = page
-    .getByTestId('rank-row')
-    .locator('xpath=..')
-    .filter({ has: exactText(page, title) })
-    .first();
-  await visible(card);
-  return card
-    .getByTestId('rank-row')
-    .evaluateAll((rows) =>
-      rows.map((row) => Array.from(row.children, (cell) => cell.textContent ?? '')),
-    );
+  const list = page.getByRole('list', { name: title, exact: true }).first();
+  await visible(list);
+  const rows = list.getByRole('listitem');
+  // Each row reads as one sentence of what it shows.
+  const first = rows.first();
+  const cells = await first.evaluate((row) =>
+    Array.from(row.children, (cell) => cell.textContent ?? ''),
+  );
+  expect(await first.getAttribute('aria-label')).toBe(`Rank ${cells.join(', ')}`);
+  return rows.evaluateAll((items) =>
+    items.map((row) => Array.from(row.children, (cell) => cell.textContent ?? '')),
+  );
 }
 
 /** The shown ranking is the service's list sorted by score, highest first, numbered from 1. */
@@ -56,7 +58,7 @@ async function expectSortedRanking(
 
 async function choose(page: Page, tab: Locator, name: string): Promise<void> {
   await tab.click();
-  const option = page.getByRole('button', { name, exact: true });
+  const option = page.getByRole('radio', { name, exact: true });
   await visible(option);
   await option.click();
   await gone(page.getByTestId('event-picker-backdrop'));
@@ -73,6 +75,7 @@ journey('04-events', {}, async ({ page }) => {
   await visible(exactText(page, String(feed.current?.display_name)));
   await visible(exactText(page, 'Live event overview'));
   await expectSortedRanking(page, 'League Ranks', feed.current?.league_entries);
+  await expectAccessible(page, 'the current event');
   await page.getByRole('tab', { name: 'Player Ranks', exact: true }).click();
   await expectSortedRanking(page, 'Player Ranks', feed.current?.player_entries);
   await page.getByRole('tab', { name: 'Ravaz Event', exact: true }).click();
@@ -81,28 +84,34 @@ journey('04-events', {}, async ({ page }) => {
   // Main events picker: the feed's names in its order; a choice shows that event's rankings.
   const mainNames = Object.keys(feed.main_events ?? {});
   expect(mainNames.length).toBeGreaterThan(1);
-  const mainTab = page.getByRole('tab', { name: 'Main Events ▾' });
+  const mainTab = page.getByRole('tab', { name: 'Main Events', exact: true });
+  expect(await mainTab.getAttribute('aria-expanded')).toBe('false');
   await mainTab.click();
-  const listed = await page
-    .getByTestId('event-picker-backdrop')
-    .getByRole('button')
+  const picker = page.getByRole('dialog', { name: 'Main Events' });
+  await visible(picker);
+  const listed = await picker
+    .getByRole('radio')
     .evaluateAll((buttons) => buttons.map((button) => button.textContent));
   expect(listed).toEqual(mainNames);
+  expect(await mainTab.getAttribute('aria-expanded')).toBe('true');
+  await expectAccessible(page, 'the main events picker');
   await page.getByTestId('event-picker-backdrop').click({ position: { x: 5, y: 5 } });
   await gone(page.getByTestId('event-picker-backdrop'));
   const mainName = mainNames[1] ?? '';
   await choose(page, mainTab, mainName);
   await visible(exactText(page, mainName));
   await expectSortedRanking(page, 'Latest', feed.main_events?.[mainName]?.latest_entries);
+  await expectAccessible(page, 'a main event');
 
   // Ravaz events picker, likewise, with the banner of a Ravaz event.
   const atlasNames = Object.keys(feed.atlas_events ?? {});
   expect(atlasNames.length).toBeGreaterThan(0);
   const atlasName = atlasNames[0] ?? '';
-  await choose(page, page.getByRole('tab', { name: 'Ravaz Events ▾' }), atlasName);
+  await choose(page, page.getByRole('tab', { name: 'Ravaz Events', exact: true }), atlasName);
   await visible(exactText(page, 'Ravaz event overview'));
   await visible(exactText(page, atlasName));
   await expectSortedRanking(page, 'Latest', feed.atlas_events?.[atlasName]?.latest_entries);
+  await expectAccessible(page, 'a Ravaz event');
 
   // Back to the current event.
   await page.getByRole('tab', { name: 'Current Event', exact: true }).click();

@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import { formatNumber } from '@/shared/formatNumber';
 
 import { exactText, expectTitle, nextReply, openTab, signIn, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 interface Side {
   name?: string;
 }
 interface Feed {
-  reports?: { our?: Side; enemy?: Side }[];
+  reports?: { our?: Side; enemy?: Side; result?: unknown }[];
   overview?: Record<string, unknown>;
 }
 
@@ -44,6 +45,12 @@ journey('05-battlelog', {}, async ({ page }) => {
   // Team scope: every page of the window, forwards to the end and back again.
   await expectPage(page, 1, pages, reports.length);
   expect(await barButton(page, 'Prev').getAttribute('aria-disabled')).toBe('true');
+  await expectAccessible(page, 'the battle log feed');
+  // Won or lost is written, not only tinted.
+  const firstCard = page.getByTestId('battlelog-list').getByRole('listitem').first();
+  const result = reports[0]?.result === 'Victory' ? 'Won' : 'Lost';
+  await visible(exactText(firstCard, result));
+  expect(await firstCard.getAttribute('aria-label')).toMatch(new RegExp(`^${result}: `));
   for (let number = 2; number <= pages; number += 1) {
     await barButton(page, 'Next').click();
     await expectPage(page, number, pages, reports.length);
@@ -59,8 +66,12 @@ journey('05-battlelog', {}, async ({ page }) => {
   );
   expect(own.length).toBeGreaterThan(0);
   expect(own.length).toBeLessThan(reports.length);
+  const personal = page.getByRole('switch', { name: 'Only my battles' });
+  expect(await personal.isChecked()).toBe(false);
   await page.getByTestId('battlelog-personal-switch').click();
   await expectPage(page, 1, Math.max(1, Math.ceil(own.length / PAGE_SIZE)), own.length);
+  expect(await personal.isChecked()).toBe(true);
+  await expectAccessible(page, 'the battle log, own battles');
   await page.getByTestId('battlelog-personal-switch').click();
   await expectPage(page, 1, pages, reports.length);
 
@@ -79,6 +90,7 @@ journey('05-battlelog', {}, async ({ page }) => {
   await visible(exactText(page, 'Top Ravadozo Types'));
   await visible(exactText(page, 'Top Opponents'));
   await visible(exactText(page, 'Active Castles'));
+  await expectAccessible(page, 'the battle log overview');
 
   // Refresh asks the service again, bypassing the cached copy, and starts at page 1.
   await page.getByRole('tab', { name: 'Feed' }).click();

@@ -10,6 +10,7 @@ import {
   visible,
   WAIT_MS,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 interface Target {
@@ -35,6 +36,7 @@ journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, asyn
   await openTool(page, 'Snipe');
   await visible(exactText(page, 'Live castle targets'));
   await visible(exactText(page, 'No targets found'));
+  await expectAccessible(page, 'the snipe form');
 
   // The overlay stand-in gets the filters as soon as the screen shows.
   await visible(overlayPanel(page));
@@ -65,6 +67,7 @@ journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, asyn
     page.getByText('Targets ', { exact: false }).first(),
     (text) => !text.includes('loading'),
   );
+  await expectAccessible(page, 'the snipe targets');
 
   // "Copy Coords" puts the first target's coordinates on the clipboard.
   const first = targets.find(

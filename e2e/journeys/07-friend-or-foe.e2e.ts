@@ -9,6 +9,7 @@ import {
   signIn,
   visible,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 interface FofReply {
@@ -44,6 +45,7 @@ journey('07-friend-or-foe', {}, async ({ page }) => {
   );
   await openTool(page, 'Friend or Foe');
   await visible(exactText(page, 'Check ally/enemy status for one or more teams.'));
+  await expectAccessible(page, 'the friend-or-foe form');
   const teams = ((await teamsReply).results ?? [])
     .map((row) => String(row.team ?? '').trim())
     .filter(Boolean);
@@ -53,6 +55,9 @@ journey('07-friend-or-foe', {}, async ({ page }) => {
   // Suggestions while typing: each choice replaces the last piece and adds ", ".
   await pickSuggestion(page, '', first);
   expect(await teamsInput(page).inputValue()).toBe(`${first}, `);
+  await teamsInput(page).fill(`${first}, ${second.slice(0, 3).toLowerCase()}`);
+  await visible(page.getByRole('button', { name: second, exact: true }));
+  await expectAccessible(page, 'the friend-or-foe suggestions');
   await pickSuggestion(page, `${first}, `, second);
   const searched = `${first}, ${second}, `;
   expect(await teamsInput(page).inputValue()).toBe(searched);
@@ -77,6 +82,7 @@ journey('07-friend-or-foe', {}, async ({ page }) => {
   expect(await pills.allTextContents()).toEqual(wanted);
   await visible(exactText(page, first));
   await visible(exactText(page, second));
+  await expectAccessible(page, 'the friend-or-foe results');
   // The box is emptied for the next search.
   expect(await teamsInput(page).inputValue()).toBe('');
 

@@ -11,6 +11,7 @@ import {
   waitForSignInScreen,
   WAIT_MS,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 async function isOn(page: Page, testID: string): Promise<boolean> {
@@ -38,6 +39,7 @@ journey('08-settings', {}, async ({ page }) => {
   await visible(exactText(page, String(user.fof_id)));
   await visible(exactText(page, 'App Version'));
   await visible(exactText(page, 'v1.1'));
+  await expectAccessible(page, 'the settings screen');
 
   // Notifications: the master switch goes to the service, the two local ones stay on the phone.
   await page.getByTestId('settings-notifications').click();
@@ -46,6 +48,7 @@ journey('08-settings', {}, async ({ page }) => {
   await visible(page.getByTestId('switch-alerts-push'));
   expect(await isOn(page, 'switch-alerts-push')).toBe(true);
   expect(await isOn(page, 'switch-battlelog-feed')).toBe(false);
+  await expectAccessible(page, 'the notifications screen');
 
   const masterBefore = await isOn(page, 'switch-notifications');
   const sent = page.waitForRequest(

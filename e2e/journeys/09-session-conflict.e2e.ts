@@ -8,6 +8,7 @@ import {
   textWhen,
   visible,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { signInElsewhere } from '../support/serviceClient';
 
@@ -39,6 +40,16 @@ journey(
     await visible(page.getByRole('button', { name: 'Close App' }));
     await page.keyboard.press('Escape');
     await visible(exactText(page, 'Session Conflict'));
+    await expectAccessible(page, 'the session-conflict dialog');
+    // The focus is in the dialog and Tab does not leave it.
+    const dialog = page.getByRole('alertdialog', { name: 'Session Conflict' });
+    const focusInDialog = () =>
+      dialog.evaluate((element) => element.contains(document.activeElement));
+    expect(await focusInDialog()).toBe(true);
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
     await saveScreenshot();
 
     // "Restart Session" signs in again from the stored credentials.

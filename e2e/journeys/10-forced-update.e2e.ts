@@ -9,6 +9,7 @@ import {
   visible,
   waitForSignInScreen,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import type { E2eState } from '../support/state';
 
@@ -56,6 +57,10 @@ journey(
     releaseVersion();
     await expectForcedPrompt(page);
     await visible(page.getByText('Current Version: v1.1'));
+    await expectAccessible(page, 'the forced update prompt');
+    // Neither Escape nor the back button puts it away.
+    await page.keyboard.press('Escape');
+    await expectForcedPrompt(page);
 
     // The back button neither puts it away nor reaches the screen below it.
     await pressBack(page);

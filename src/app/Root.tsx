@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
+import { useDemoReconnect } from '@/app/jobs/useDemoReconnect';
 import { useOverlayBootSync } from '@/app/jobs/useOverlayBootSync';
 import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
 import { usePushRegistrationJob } from '@/app/jobs/usePushRegistrationJob';
@@ -82,6 +83,8 @@ export function Root() {
   useOverlayBootSync(currentToken);
   useOverlaySessionHandOver({ token, currentToken });
   usePushRegistrationJob({ token, alertsEnabled, currentToken });
+  // 6. Development builds only: the browser demo's way to the reconnect screen.
+  useDemoReconnect(isInitializing, auth?.setNeedsReconnect);
 
   const choice = chooseScreen({ isInitializing, needsReconnect, token });
   // Every redraw writes the line of the choice it made.

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, statusColors } from '@/shared/theme';
 
 import type { DialogButton, DialogOptions } from './dialogs.types';
+import { useModalFocus } from './modalFocus';
 
 export type { DialogButton, DialogOptions };
 
@@ -79,34 +80,39 @@ function choose(dialog: QueuedDialog, button: DialogButton): void {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   const top = dialogs[dialogs.length - 1];
-
-  // Escape stands in for the phone's back button.
-  useEffect(() => {
-    if (!top?.cancelable || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') remove(top.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [top]);
-
   if (!top) return null;
+  // One card per dialog, so each one takes the focus afresh.
+  return <DialogCard key={top.id} dialog={top} />;
+}
+
+function DialogCard({ dialog: top }: { dialog: QueuedDialog }) {
+  const card = useRef<View>(null);
+  // The focus stays in the dialog; Escape stands in for the phone's back button, and only
+  // where the dialog may be dismissed from outside.
+  useModalFocus(card, {
+    active: true,
+    onEscape: top.cancelable ? () => remove(top.id) : undefined,
+  });
+
   return (
     <View style={styles.layer} pointerEvents="box-none">
+      {/* For the finger only: a keyboard closes the dialog with Escape or its buttons. */}
       <Pressable
         testID="dialog-backdrop"
-        accessibilityLabel="Dialog backdrop"
+        accessible={false}
+        focusable={false}
         style={styles.backdrop}
         onPress={top.cancelable ? () => remove(top.id) : undefined}
       />
       <View
+        ref={card}
         style={styles.dialog}
         role="alertdialog"
         aria-modal
         aria-label={top.title}
         testID="dialog"
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {top.title}
         </Text>
         {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
@@ -163,7 +169,14 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 18,
   },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+  },
   buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700' },
   cancelText: { color: colors.textSecondary, fontWeight: '600' },
   destructiveText: { color: statusColors.danger },

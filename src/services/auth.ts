@@ -1,6 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type {
   AccountUser,
   LoginResponse,
@@ -10,15 +7,12 @@ import type {
 import { httpFetch, readResponseHeaders } from '@/services/http';
 import { isRecord, parseJsonWithText } from '@/services/json';
 import { describeSecret, logger, nowIso } from '@/services/logger';
+import { md5Hex } from '@/services/md5';
 import { withSecretsHidden } from '@/services/secretMembers';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
 
 const BODY_PREVIEW_LIMIT = 512;
-
-function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
 
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;

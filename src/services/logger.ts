@@ -122,9 +122,10 @@ export interface Logger {
 }
 
 /** A logger for a debug build (every line in full) or a release build (the release rule). */
-export function createLogger({ release }: { release: boolean }): Logger {
+export function createLogger({ release }: { release: boolean | (() => boolean) }): Logger {
+  const isRelease = typeof release === 'function' ? release : () => release;
   const emit = (level: LogLevel, message: string, given: unknown[]): void => {
-    const detail = release ? given.map(releaseDetail) : given;
+    const detail = isRelease() ? given.map(releaseDetail) : given;
     const entry: LogEntry =
       detail.length === 0 ? { level, message } : { level, message, detail: detail[0] };
     for (const listener of listeners) listener(entry);
@@ -140,7 +141,8 @@ export function createLogger({ release }: { release: boolean }): Logger {
   };
 }
 
-export const logger: Logger = createLogger({ release: RELEASE_BUILD });
+// The flag is read at each line, not at load: the settings may still be loading then.
+export const logger: Logger = createLogger({ release: () => RELEASE_BUILD });
 
 /** Subscribes to every log entry; returns the unsubscribe function. */
 export function addLogListener(listener: LogListener): () => void {

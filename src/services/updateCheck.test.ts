@@ -267,8 +267,16 @@ describe('helpers', () => {
     expect(leadingVersionNumber(version)).toBe(expected);
   });
 
-  const PUBLIC: OwnSite = { origin: 'https://app.tarnhold.co.uk', loopback: false };
-  const LOOPBACK: OwnSite = { origin: 'http://127.0.0.1:8787', loopback: true };
+  const PUBLIC: OwnSite = {
+    origin: 'https://app.tarnhold.co.uk',
+    loopback: false,
+    domain: 'tarnhold.co.uk',
+  };
+  const LOOPBACK: OwnSite = {
+    origin: 'http://127.0.0.1:8787',
+    loopback: true,
+    domain: '127.0.0.1',
+  };
 
   test.each<[string, string | null, OwnSite, boolean]>([
     ['own host', 'https://app.tarnhold.co.uk/vuzozo-vudorera', PUBLIC, true],

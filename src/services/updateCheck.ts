@@ -9,7 +9,7 @@ import { isRecord, readJsonBody } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
 import {
   artifactFingerprint,
-  registrableDomain,
+  SITE_DOMAIN,
   SITE_ORIGIN,
   SITE_ORIGIN_IS_LOOPBACK,
 } from '@/services/settings';
@@ -170,6 +170,8 @@ export async function clearLastUpdateCheck(): Promise<void> {
 export interface OwnSite {
   origin: string;
   loopback: boolean;
+  /** The origin's registrable domain by the public-suffix list. */
+  domain: string;
 }
 
 // A whole web address, read by hand: the platform's URL parsing is too lenient to tell a host
@@ -196,8 +198,7 @@ export function isOwnAddress(text: string, site: OwnSite): boolean {
   if (!candidate || !own) return false;
   if (own.scheme !== 'https' && !(own.scheme === 'http' && site.loopback)) return false;
   if (candidate.scheme !== own.scheme) return false;
-  const domain = registrableDomain(own.host);
-  if (!domain) return false;
+  const domain = site.domain.toLowerCase();
   return candidate.host === domain || candidate.host.endsWith(`.${domain}`);
 }
 
@@ -207,7 +208,7 @@ export function isOwnAddress(text: string, site: OwnSite): boolean {
  */
 export function safeDownloadUrl(
   url: string | null | undefined,
-  site: OwnSite = { origin: SITE_ORIGIN, loopback: SITE_ORIGIN_IS_LOOPBACK },
+  site: OwnSite = { origin: SITE_ORIGIN, loopback: SITE_ORIGIN_IS_LOOPBACK, domain: SITE_DOMAIN },
 ): string {
   const text = typeof url === 'string' ? url.trim() : '';
   return isOwnAddress(text, site) ? text : DOWNLOAD_URL;

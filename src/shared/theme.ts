@@ -1,17 +1,21 @@
-/** The one palette. Only `primary` carries a meaning: what is active or selected. */
+/**
+ * The one palette. Only `primary` carries a meaning: what is active or selected. Every text
+ * colour reads at 4.5:1 or more on every surface the app draws it on, and the input border
+ * at 3:1 (the palette's test checks the pairs).
+ */
 export const colors = {
   backgroundTop: '#0b1220',
   backgroundBottom: '#111a2e',
   primary: '#00C8FF',
-  primaryAlt: '#7C5CFF',
+  primaryAlt: '#6448ED',
   cardBackground: 'rgba(255,255,255,0.05)',
   cardBorder: 'rgba(255,255,255,0.10)',
   textPrimary: '#E8EEF8',
-  textSecondary: '#8A97AD',
+  textSecondary: '#9AA6BA',
   inputBackground: 'rgba(255,255,255,0.06)',
-  inputBorder: 'rgba(255,255,255,0.14)',
-  inputIcon: '#8A97AD',
-  placeholder: '#5E6B80',
+  inputBorder: 'rgba(255,255,255,0.45)',
+  inputIcon: '#9AA6BA',
+  placeholder: '#939FB4',
   link: '#4FD1FF',
 } as const;
 

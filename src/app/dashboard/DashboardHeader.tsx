@@ -23,24 +23,21 @@ export function DashboardHeader({
     <View style={styles.header}>
       <Pressable
         testID="menu-button"
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        role="button"
+        aria-label="Open menu"
         onPress={onOpenMenu}
-        hitSlop={8}
         style={styles.iconButton}
       >
         <Icon name="menu" size={26} color={colors.textPrimary} />
       </Pressable>
-      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+      <Text testID="header-title" style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       <Pressable
         testID="overlay-button"
-        accessibilityRole="button"
-        accessibilityLabel={overlayRunning ? 'Stop overlay' : 'Start overlay'}
-        accessibilityState={{ selected: overlayRunning }}
+        role="button"
+        aria-label={overlayRunning ? 'Stop overlay' : 'Start overlay'}
         onPress={onToggleOverlay}
-        hitSlop={8}
         style={[styles.iconButton, overlayRunning && styles.overlayRunning]}
       >
         {overlayRunning ? (
@@ -67,8 +64,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   iconButton: {
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

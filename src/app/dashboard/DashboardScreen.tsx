@@ -84,34 +84,40 @@ export function DashboardScreen() {
       style={styles.screen}
       testID="dashboard-screen"
     >
+      {/* While the menu is open, the phone's screen reader reaches only the menu. */}
       <View
-        style={[
-          styles.frame,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
+        style={styles.frame}
+        importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
       >
-        <DashboardHeader
-          title={ROUTE_TITLES[route]}
-          overlayRunning={overlayRunning}
-          onOpenMenu={openMenu}
-          onToggleOverlay={onToggleOverlay}
-        />
-        {route === 'battlelog' ? (
-          // The battle log scrolls its own list and places its own floating controls.
-          <View style={styles.fixedContent}>{content}</View>
-        ) : (
-          <ScrollView
-            testID="dashboard-content"
-            style={styles.fixedContent}
-            contentContainerStyle={[styles.scrollContent, { paddingBottom: bottomRoom }]}
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-          >
-            {content}
-          </ScrollView>
-        )}
+        <View
+          style={[
+            styles.frame,
+            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
+        >
+          <DashboardHeader
+            title={ROUTE_TITLES[route]}
+            overlayRunning={overlayRunning}
+            onOpenMenu={openMenu}
+            onToggleOverlay={onToggleOverlay}
+          />
+          {route === 'battlelog' ? (
+            // The battle log scrolls its own list and places its own floating controls.
+            <View style={styles.fixedContent}>{content}</View>
+          ) : (
+            <ScrollView
+              testID="dashboard-content"
+              style={styles.fixedContent}
+              contentContainerStyle={[styles.scrollContent, { paddingBottom: bottomRoom }]}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+            >
+              {content}
+            </ScrollView>
+          )}
+        </View>
+        <TabBar />
       </View>
-      <TabBar />
       {menuOpen ? <SideMenu onSelect={selectFromMenu} onClose={closeMenu} /> : null}
     </LinearGradient>
   );

@@ -11,7 +11,7 @@ interface LargeTotalImageProps {
 /** A headline figure: picture, value and a label below. */
 export function LargeTotalImage({ image, value, label }: LargeTotalImageProps) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} role="listitem" accessible aria-label={`${label}, ${value}`}>
       <Image source={image} style={styles.image} resizeMode="contain" />
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.label}>{label}</Text>

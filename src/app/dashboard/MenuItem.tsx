@@ -13,7 +13,7 @@ interface MenuItemProps {
 export function MenuItem({ icon, label, onPress }: MenuItemProps) {
   return (
     <Pressable
-      accessibilityRole="menuitem"
+      role="menuitem"
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -28,6 +28,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 12,

@@ -11,15 +11,11 @@ interface MiniMetricImageProps {
 /** One statistics tile: a picture, then its title above its value. */
 export function MiniMetricImage({ image, title, value }: MiniMetricImageProps) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} role="listitem" accessible aria-label={`${title}, ${value}`}>
       <Image source={image} style={styles.image} resizeMode="contain" />
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.value} numberOfLines={1}>
-          {value}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.value}>{value}</Text>
       </View>
     </View>
   );

@@ -64,7 +64,7 @@ export function ProfileHeader({ player, user }: ProfileHeaderProps) {
     <View testID="profile-card" style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} role="heading" aria-level={2}>
             {displayName(player, user)}
           </Text>
           {player && isShown(player.level) ? (
@@ -95,7 +95,7 @@ export function ProfileHeader({ player, user }: ProfileHeaderProps) {
       ) : null}
 
       {player ? (
-        <View testID="totals-row" style={styles.totals}>
+        <View testID="totals-row" style={styles.totals} role="list">
           <LargeTotalImage
             image={dashboardImages.defensePower}
             value={formatLargeNumber(player.defense)}
@@ -127,7 +127,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  nameRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+  },
   name: { color: colors.textPrimary, fontSize: 22, fontWeight: '800', flexShrink: 1 },
   badge: {
     paddingHorizontal: 8,

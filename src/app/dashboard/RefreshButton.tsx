@@ -20,8 +20,9 @@ export function RefreshButton({ refreshing, cooldownSeconds, onPress }: RefreshB
   return (
     <Pressable
       testID="refresh-button"
-      accessibilityRole="button"
-      accessibilityState={{ disabled, busy: refreshing }}
+      role="button"
+      aria-disabled={disabled}
+      aria-busy={refreshing}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
@@ -40,6 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
     paddingVertical: 13,
     borderRadius: 14,
     borderWidth: 1,

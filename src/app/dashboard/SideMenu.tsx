@@ -1,5 +1,5 @@
 import { Icon } from '@/shared/Icon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { MAIN_ROUTES } from '@/app/navigation/routes';
 import type { Route } from '@/app/navigation/types';
 import { colors } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
+import { useModalFocus } from '@/platform/modalFocus';
 
 interface SideMenuProps {
   onSelect: (route: Route) => void;
@@ -16,12 +17,15 @@ interface SideMenuProps {
 }
 
 /**
- * The menu over the whole screen. Any tap that is not on an entry closes it, and so does the
- * back button: its handler is installed after the screen's, so it is asked first.
+ * The menu over the whole screen. Any tap that is not on an entry closes it, and so do the
+ * back button and Escape: its back handler is installed after the screen's, so it is asked
+ * first. It is a modal layer: the focus moves in, stays in and goes back when it closes.
  */
 export function SideMenu({ onSelect, onClose }: SideMenuProps) {
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(0));
+  const layer = useRef<View>(null);
+  useModalFocus(layer, { active: true, onEscape: onClose });
 
   useEffect(() => {
     const animation = Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver: true });
@@ -39,11 +43,21 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="side-menu">
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID="side-menu"
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: fade }]} />
+      {/* The close button is the named way out; the backdrop is only for the finger. */}
       <Pressable
         testID="side-menu-backdrop"
-        accessibilityLabel="Close menu"
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
         onPress={onClose}
         style={[
           styles.area,
@@ -56,25 +70,29 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
       >
         <Animated.View style={[styles.card, { opacity: fade }]}>
           <View style={styles.header}>
-            <Text style={styles.title}>Tarnhold</Text>
+            <Text style={styles.title} role="heading" aria-level={2}>
+              Tarnhold
+            </Text>
             <Pressable
               testID="side-menu-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+              role="button"
+              aria-label="Close menu"
               onPress={onClose}
-              hitSlop={8}
+              style={styles.close}
             >
               <Icon name="close" size={24} color={colors.textSecondary} />
             </Pressable>
           </View>
-          {MAIN_ROUTES.map((entry) => (
-            <MenuItem
-              key={entry.route}
-              icon={entry.icon}
-              label={entry.label}
-              onPress={() => onSelect(entry.route)}
-            />
-          ))}
+          <View role="menu" aria-label="Screens">
+            {MAIN_ROUTES.map((entry) => (
+              <MenuItem
+                key={entry.route}
+                icon={entry.icon}
+                label={entry.label}
+                onPress={() => onSelect(entry.route)}
+              />
+            ))}
+          </View>
         </Animated.View>
       </Pressable>
     </View>
@@ -96,11 +114,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingVertical: 2,
     marginBottom: 4,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
   },
   title: { color: colors.textPrimary, fontSize: 20, fontWeight: '800' },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

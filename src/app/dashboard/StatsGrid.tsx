@@ -9,8 +9,8 @@ import type { PlayerProfile } from '@/services/authTypes';
 /** Troops, gold and kills in two rows of two. */
 export function StatsGrid({ player }: { player: PlayerProfile }) {
   return (
-    <View testID="stats-grid" style={styles.grid}>
-      <View style={styles.row}>
+    <View testID="stats-grid" style={styles.grid} role="list">
+      <View style={styles.row} role="none">
         <MiniMetricImage
           image={dashboardImages.troops}
           title="Troops"
@@ -22,7 +22,7 @@ export function StatsGrid({ player }: { player: PlayerProfile }) {
           value={formatLargeNumber(player.monthly_gold)}
         />
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} role="none">
         <MiniMetricImage
           image={dashboardImages.attack}
           title="Monthly Kills"

@@ -15,10 +15,8 @@ export function TopPgid({ pgid, onCopy }: TopPgidProps) {
   return (
     <View testID="pgid-strip" style={styles.strip}>
       <Icon name="card-account-details" size={18} color={colors.textSecondary} />
-      <Text style={styles.text} numberOfLines={1}>
-        PGID: {truncateMiddle(pgid)}
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy} hitSlop={6}>
+      <Text style={styles.text}>PGID: {truncateMiddle(pgid)}</Text>
+      <Pressable role="button" onPress={onCopy} style={styles.copy}>
         <Icon name="content-copy" size={14} color={colors.primary} />
         <Text style={styles.copyText}>Copy</Text>
       </Pressable>
@@ -32,7 +30,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingVertical: 4,
     borderRadius: 12,
     backgroundColor: colors.cardBackground,
     borderWidth: 1,
@@ -43,8 +41,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    justifyContent: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: faint(colors.primary),
   },

@@ -19,16 +19,14 @@ const Tab = memo(function Tab({ entry, active, onSelect }: TabProps) {
   return (
     <Pressable
       testID={`tab-${entry.route}`}
-      accessibilityRole="tab"
-      accessibilityLabel={entry.label}
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-label={entry.label}
+      aria-selected={active}
       onPress={() => onSelect(entry.route)}
       style={[styles.tab, active && styles.tabActive]}
     >
       <Icon name={entry.icon} size={22} color={tint} />
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-        {entry.label}
-      </Text>
+      <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
     </Pressable>
   );
 });
@@ -55,7 +53,8 @@ export function TabBar() {
   return (
     <View
       testID="tab-bar"
-      accessibilityRole="tablist"
+      role="tablist"
+      aria-label="Screens"
       onLayout={onLayout}
       style={[styles.bar, { paddingBottom: 7 + insets.bottom }]}
     >
@@ -82,10 +81,13 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 6,
     marginHorizontal: 2,
     borderRadius: 12,
   },
   tabActive: { backgroundColor: faint(colors.primary) },
-  label: { fontSize: 11, marginTop: 2, fontWeight: '600' },
+  // A long label at a large text size wraps rather than being cut.
+  label: { fontSize: 12, marginTop: 2, fontWeight: '600', textAlign: 'center' },
 });

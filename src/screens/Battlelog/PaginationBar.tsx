@@ -37,8 +37,8 @@ export const PaginationBar = memo(function PaginationBar({
   return (
     <View style={[styles.bar, { bottom }]} onLayout={measure} testID="pagination-bar">
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: prevDisabled }}
+        role="button"
+        aria-disabled={prevDisabled}
         disabled={prevDisabled}
         onPress={onPrev}
         style={[styles.button, prevDisabled && styles.dimmed]}
@@ -50,8 +50,8 @@ export const PaginationBar = memo(function PaginationBar({
         {range !== null && <Text style={styles.rangeText}>{range}</Text>}
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: nextDisabled }}
+        role="button"
+        aria-disabled={nextDisabled}
         disabled={nextDisabled}
         onPress={onNext}
         style={[styles.button, nextDisabled && styles.dimmed]}
@@ -76,6 +76,10 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   button: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 10,

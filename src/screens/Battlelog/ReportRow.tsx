@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, statusColors } from '@/shared/theme';
 import { isRecord } from '@/services/json';
 import { formatNumber } from '@/shared/formatNumber';
 
@@ -28,7 +28,24 @@ function castleName(castle: unknown): string {
   return isRecord(castle) && typeof castle.name === 'string' ? castle.name : '-';
 }
 
-/** One battle report card: sides with their Ravadozo, losses, castle and time. */
+/** The whole card as one sentence for a screen reader. */
+export function reportSentence(report: BattleReport): string {
+  const won = report.result === 'Victory';
+  const our = readSide(report.our);
+  const enemy = readSide(report.enemy);
+  const time = text(report.time_ago);
+  return [
+    `${won ? 'Won' : 'Lost'}: ${our.name}, ${our.team}, against ${enemy.name}, ${enemy.team}`,
+    `${our.troopsLost} Ships lost against ${enemy.troopsLost}`,
+    castleName(report.castle),
+    ...(time === '' ? [] : [time]),
+  ].join('. ');
+}
+
+/**
+ * One battle report card: sides with their Ravadozo, losses, castle and time. Won or lost is
+ * written as a word as well as tinted, so it does not rest on colour alone.
+ */
 export const ReportRow = memo(function ReportRow({ report }: { report: BattleReport }) {
   const won = report.result === 'Victory';
   const our = readSide(report.our);
@@ -37,6 +54,9 @@ export const ReportRow = memo(function ReportRow({ report }: { report: BattleRep
     <View
       style={[styles.card, won ? styles.won : styles.lost]}
       testID={won ? 'report-won' : 'report-lost'}
+      role="listitem"
+      accessible
+      aria-label={reportSentence(report)}
     >
       <View style={styles.sides}>
         <View style={styles.side}>
@@ -73,6 +93,9 @@ export const ReportRow = memo(function ReportRow({ report }: { report: BattleRep
         </View>
       </View>
       <View style={styles.footer}>
+        <Text style={[styles.result, won ? styles.resultWon : styles.resultLost]}>
+          {won ? 'Won' : 'Lost'}
+        </Text>
         <Text style={styles.castle} numberOfLines={1}>
           {castleName(report.castle)}
         </Text>
@@ -163,8 +186,20 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     marginTop: 10,
+  },
+  result: {
+    fontSize: 12,
+    fontWeight: '700',
+    marginRight: 8,
+  },
+  resultWon: {
+    color: statusColors.success,
+  },
+  resultLost: {
+    color: statusColors.danger,
   },
   castle: {
     flex: 1,

@@ -184,15 +184,18 @@ export function BattlelogScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <HeaderTab label="Feed" active={tab === 'feed'} onPress={() => setTab('feed')} />
-        <HeaderTab
-          label="Overview"
-          active={tab === 'overview'}
-          onPress={() => setTab('overview')}
-        />
+        <View style={styles.tabs} role="tablist" aria-label="Battlelog">
+          <HeaderTab label="Feed" active={tab === 'feed'} onPress={() => setTab('feed')} />
+          <HeaderTab
+            label="Overview"
+            active={tab === 'overview'}
+            onPress={() => setTab('overview')}
+          />
+        </View>
         {tab === 'feed' && playerName !== null && (
           <Switch
             testID="battlelog-personal-switch"
+            aria-label="Only my battles"
             value={scope === 'personal'}
             onValueChange={changeScope}
             trackColor={{ true: faint(colors.primary, 0.5), false: colors.inputBorder }}
@@ -202,8 +205,8 @@ export function BattlelogScreen() {
         <View style={styles.spacer} />
         <Text style={styles.note}>48h</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh battlelog"
+          role="button"
+          aria-label="Refresh battlelog"
           onPress={refresh}
           style={styles.refresh}
         >
@@ -227,6 +230,10 @@ export function BattlelogScreen() {
         <FlatList
           ref={listRef}
           testID="battlelog-list"
+          // Reachable with Tab, so the keyboard's arrows and page keys scroll it.
+          focusable
+          role="list"
+          aria-label="Battle reports"
           data={pageReports}
           keyExtractor={reportKey}
           renderItem={renderReport}
@@ -240,13 +247,18 @@ export function BattlelogScreen() {
           removeClippedSubviews
         />
       ) : (
-        <ScrollView contentContainerStyle={[styles.list, overviewPadding]}>
+        <ScrollView
+          contentContainerStyle={[styles.list, overviewPadding]}
+          focusable
+          role="region"
+          aria-label="Overview"
+        >
           <OverviewView overview={overview} />
         </ScrollView>
       )}
       {busy && (
         <View style={[StyleSheet.absoluteFill, styles.spinner]} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Loading reports" />
         </View>
       )}
       {tab === 'feed' && shown.length > 0 && (
@@ -276,8 +288,8 @@ function HeaderTab({
 }) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
     >
@@ -292,12 +304,19 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  tabs: {
+    flexDirection: 'row',
+    gap: 8,
+  },
   tab: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 10,
@@ -324,7 +343,10 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   refresh: {
-    padding: 6,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   list: {
     paddingHorizontal: 16,

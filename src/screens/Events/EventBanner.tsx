@@ -13,9 +13,9 @@ interface EventBannerProps {
 export const EventBanner = memo(function EventBanner({ image, title, subtitle }: EventBannerProps) {
   return (
     <View style={styles.banner}>
-      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Image source={image} style={styles.image} resizeMode="contain" alt="" aria-hidden />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>

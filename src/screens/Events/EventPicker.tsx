@@ -6,6 +6,8 @@ import { addBackPressListener } from '@/platform/backButton';
 
 export interface EventPickerProps {
   visible: boolean;
+  /** The dialog's name for assistive technology; the picker shows no title. */
+  title: string;
   names: readonly string[];
   selected: string | null;
   onChoose: (name: string) => void;
@@ -15,6 +17,7 @@ export interface EventPickerProps {
 /** The event list over a dimmed backdrop; the backdrop and the back button close it unchanged. */
 export const EventPicker = memo(function EventPicker({
   visible,
+  title,
   names,
   selected,
   onChoose,
@@ -30,18 +33,38 @@ export const EventPicker = memo(function EventPicker({
   }, [visible, onClose]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="event-picker-backdrop">
+    // The modal holds the focus in the browser and hands it back, and Escape asks it to close.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
+      {/* The backdrop is for the finger; Escape and the back button close it from a keyboard. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="event-picker-backdrop"
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+      >
         {/* Taps on the list itself must not reach the backdrop. */}
-        <Pressable style={styles.sheet} onPress={() => undefined}>
-          <ScrollView>
+        <Pressable
+          style={styles.sheet}
+          onPress={() => undefined}
+          accessible={false}
+          focusable={false}
+        >
+          <ScrollView role="radiogroup" aria-label={title}>
             {names.map((name) => {
               const isSelected = name === selected;
               return (
                 <Pressable
                   key={name}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
+                  role="radio"
+                  aria-checked={isSelected}
                   onPress={() => onChoose(name)}
                   style={[styles.row, isSelected && styles.selectedRow]}
                 >
@@ -72,6 +95,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   row: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 12,
     paddingHorizontal: 16,
   },

@@ -308,12 +308,17 @@ describe('content', () => {
   test('main events: picker in feed order, choice shows the card; labels stay fixed', async () => {
     show();
     expect(await screen.findByText('Harbor Siege')).toBeTruthy();
-    fireEvent.press(screen.getByText('Main Events ▾'));
-    const choices = screen.getAllByRole('button');
+    const mainTab = screen.getByRole('tab', { name: 'Main Events' });
+    expect(mainTab).toHaveTextContent('Main Events ▾');
+    expect(mainTab).toBeCollapsed();
+    fireEvent.press(mainTab);
+    expect(screen.getByRole('tab', { name: 'Main Events' })).toBeExpanded();
+    const choices = screen.getAllByRole('radio');
     expect(choices.map((choice) => within(choice).getByText(/.+/).props.children)).toEqual([
       'Storm Week',
       'Iron Tide',
     ]);
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     // The top tab stays until a name is chosen.
     expect(screen.getByText('Live event overview')).toBeTruthy();
 
@@ -325,11 +330,8 @@ describe('content', () => {
     expect(screen.getByText('Main Events ▾')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Main Events ▾'));
-    const selected = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState?.selected);
-    expect(selected).toHaveLength(1);
-    expect(within(selected[0]!).getByText('Iron Tide')).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Iron Tide');
+    expect(screen.getByRole('radio', { name: 'Storm Week' })).not.toBeChecked();
     fireEvent.press(screen.getByTestId('event-picker-backdrop'));
     expect(screen.queryByText('Storm Week')).toBeNull();
     expect(screen.getByText('Iron Latest')).toBeTruthy();

@@ -6,19 +6,31 @@ import { formatNumber } from '@/shared/formatNumber';
 
 import { rankEntries, type RankedEntry } from './entries';
 
+/** A row as one sentence for a screen reader: "Rank 17, Marshal Vey, 48.3K". */
+export function rankSentence(position: number, name: string, value: string): string {
+  return `Rank ${position}, ${name}, ${value}`;
+}
+
 interface RankRowProps {
   item: RankedEntry;
 }
 
 /** One ranking row: place, name (two lines at most), score; every second row shaded. */
 export const RankRow = memo(function RankRow({ item }: RankRowProps) {
+  const value = formatNumber(item.value);
   return (
-    <View style={[styles.row, item.position % 2 === 0 && styles.shaded]} testID="rank-row">
+    <View
+      style={[styles.row, item.position % 2 === 0 && styles.shaded]}
+      testID="rank-row"
+      role="listitem"
+      accessible
+      aria-label={rankSentence(item.position, item.name, value)}
+    >
       <Text style={styles.position}>{item.position}</Text>
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {item.name}
       </Text>
-      <Text style={styles.value}>{formatNumber(item.value)}</Text>
+      <Text style={styles.value}>{value}</Text>
     </View>
   );
 });
@@ -34,8 +46,14 @@ export const Ranking = memo(function Ranking({ title, entries }: RankingProps) {
   if (ranked.length === 0) return null;
   return (
     <View style={styles.card}>
-      {title !== '' && <Text style={styles.title}>{title}</Text>}
-      {ranked.map((item) => renderEntry(item))}
+      {title !== '' && (
+        <Text style={styles.title} role="heading" aria-level={3}>
+          {title}
+        </Text>
+      )}
+      <View role="list" aria-label={title === '' ? undefined : title}>
+        {ranked.map((item) => renderEntry(item))}
+      </View>
     </View>
   );
 });

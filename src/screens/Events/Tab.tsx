@@ -7,20 +7,30 @@ export interface TabProps {
   label: string;
   active: boolean;
   onPress: () => void;
+  /** A tab that opens a picker says whether the picker is open. */
+  expanded?: boolean;
+  /** The name read out, where the label carries a drawn sign. */
+  accessibleName?: string;
 }
 
 /** A plain top tab button. */
-export const Tab = memo(function Tab({ label, active, onPress }: TabProps) {
+export const Tab = memo(function Tab({
+  label,
+  active,
+  onPress,
+  expanded,
+  accessibleName,
+}: TabProps) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-selected={active}
+      aria-expanded={expanded}
+      aria-label={accessibleName}
       onPress={onPress}
       style={[tabStyles.tab, active && tabStyles.active]}
     >
-      <Text style={[tabStyles.label, active && tabStyles.activeLabel]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[tabStyles.label, active && tabStyles.activeLabel]}>{label}</Text>
     </Pressable>
   );
 });
@@ -29,6 +39,8 @@ const tabStyles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 6,
     borderRadius: 10,
@@ -44,6 +56,7 @@ const tabStyles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: 13,
     fontWeight: '600',
+    textAlign: 'center',
   },
   activeLabel: {
     color: colors.primary,

@@ -102,25 +102,38 @@ export function EventsScreen() {
     <View style={styles.screen}>
       {showSpinner && (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Loading events" />
           {isInitializing && <Text style={styles.loadingText}>Verifying authentication...</Text>}
         </View>
       )}
       {error !== null && !isInitializing && (
         <View style={styles.errorCard}>
-          <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.errorText} role="alert">
+            {error}
+          </Text>
         </View>
       )}
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist" aria-label="Events">
         <Tab label="Current Event" active={topTab === 'current'} onPress={showCurrent} />
-        <TabDropdown label="Main Events" active={topTab === 'main'} onPress={openMainPicker} />
-        <TabDropdown label="Ravaz Events" active={topTab === 'atlas'} onPress={openAtlasPicker} />
+        <TabDropdown
+          label="Main Events"
+          active={topTab === 'main'}
+          onPress={openMainPicker}
+          expanded={pickerOpen && pickerKind === 'main'}
+        />
+        <TabDropdown
+          label="Ravaz Events"
+          active={topTab === 'atlas'}
+          onPress={openAtlasPicker}
+          expanded={pickerOpen && pickerKind === 'atlas'}
+        />
       </View>
       {topTab === 'current' && <CurrentContent feed={feed} subTab={subTab} onSubTab={setSubTab} />}
       {topTab === 'main' && <MainContent feed={feed} name={selectedMain} />}
       {topTab === 'atlas' && <AtlasContent feed={feed} name={selectedAtlas} />}
       <EventPicker
         visible={pickerOpen}
+        title={pickerKind === 'atlas' ? 'Ravaz Events' : 'Main Events'}
         names={pickerKind === 'atlas' ? atlasNames : pickerKind === 'main' ? mainNames : []}
         selected={
           pickerKind === 'atlas' ? selectedAtlas : pickerKind === 'main' ? selectedMain : null
@@ -157,7 +170,7 @@ function CurrentContent({
         title={labelText(current.display_name)}
         subtitle="Live event overview"
       />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist" aria-label="Current event rankings">
         {SUB_TABS.map(({ tab, label }) => (
           <Tab key={tab} label={label} active={subTab === tab} onPress={() => onSubTab(tab)} />
         ))}
@@ -174,7 +187,9 @@ function MainContent({ feed, name }: { feed: EventsFeed | null; name: string | n
   if (!history || name === null) return null;
   return (
     <View style={styles.historyCard}>
-      <Text style={styles.historyTitle}>{name}</Text>
+      <Text style={styles.historyTitle} role="heading" aria-level={2}>
+        {name}
+      </Text>
       {renderEntries('Latest', history.latest_entries)}
       {renderEntries('Previous', history.previous_entries)}
     </View>
@@ -219,6 +234,7 @@ const styles = StyleSheet.create({
   },
   tabs: {
     flexDirection: 'row',
+    alignItems: 'stretch',
     gap: 8,
     marginBottom: 12,
   },

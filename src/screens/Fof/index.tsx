@@ -18,7 +18,7 @@ import {
   type FofLastSearch,
   type FofResult,
 } from './fofData';
-import { StatusPill } from './StatusPill';
+import { StatusPill, statusLabel } from './StatusPill';
 import { applySuggestionImpl, suggestTeams } from './suggestions';
 
 // Stored records and focus are conveniences: their failures are never shown.
@@ -34,7 +34,12 @@ function focusInput(input: TextInput | null): void {
 
 const ResultRow = memo(function ResultRow({ row, shaded }: { row: FofResult; shaded: boolean }) {
   return (
-    <View style={[styles.resultRow, shaded && styles.shaded]}>
+    <View
+      style={[styles.resultRow, shaded && styles.shaded]}
+      role="listitem"
+      accessible
+      aria-label={`${row.team}, ${statusLabel(row.fof_status)}`}
+    >
       <Text style={styles.resultTeam} numberOfLines={1} ellipsizeMode="tail">
         {row.team}
       </Text>
@@ -136,12 +141,14 @@ export function FofToolScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.card}>
-        <Text style={styles.title}>Friend or Foe</Text>
+        <Text style={styles.title} role="heading" aria-level={3}>
+          Friend or Foe
+        </Text>
         <Text style={styles.subtitle}>Check ally/enemy status for one or more teams.</Text>
         <View style={styles.inputRow}>
           <TextInput
             ref={inputRef}
-            accessibilityLabel="Teams"
+            aria-label="Teams"
             style={styles.input}
             value={input}
             onChangeText={setInput}
@@ -151,9 +158,9 @@ export function FofToolScreen() {
             autoCorrect={false}
           />
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Check"
-            accessibilityState={{ busy: checking }}
+            role="button"
+            aria-label="Check"
+            aria-busy={checking}
             onPress={check}
             style={styles.checkButton}
           >
@@ -164,14 +171,18 @@ export function FofToolScreen() {
             )}
           </Pressable>
         </View>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {error ? (
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        ) : null}
         {suggestions.length > 0 ? (
           <View style={styles.chips}>
             {suggestions.map((name) => (
               <Pressable
                 key={name}
-                accessibilityRole="button"
-                accessibilityLabel={name}
+                role="button"
+                aria-label={name}
                 onPress={() => chooseSuggestion(name)}
                 style={styles.chip}
               >
@@ -184,11 +195,15 @@ export function FofToolScreen() {
 
       {results.length > 0 ? (
         <View style={[styles.card, styles.resultsCard]}>
-          <Text style={[styles.title, styles.resultsTitle]}>Results</Text>
+          <Text style={[styles.title, styles.resultsTitle]} role="heading" aria-level={3}>
+            Results
+          </Text>
           {/* Rows for the teams typed in one check; the dashboard's scrolling area holds them. */}
-          {results.map((row, index) => (
-            <ResultRow key={index} row={row} shaded={index % 2 === 1} />
-          ))}
+          <View role="list" aria-label="Results">
+            {results.map((row, index) => (
+              <ResultRow key={index} row={row} shaded={index % 2 === 1} />
+            ))}
+          </View>
         </View>
       ) : null}
     </View>
@@ -217,9 +232,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 48,
   },
   checkButton: {
     minWidth: 72,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
@@ -234,8 +251,10 @@ const styles = StyleSheet.create({
     borderColor: colors.inputBorder,
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: 12,
     paddingVertical: 4,
+    minHeight: 48,
+    justifyContent: 'center',
     backgroundColor: faint(colors.textPrimary, 0.04),
   },
   chipText: { color: colors.textPrimary, fontSize: 13 },

@@ -6,13 +6,15 @@ import { colors } from '@/shared/theme';
 
 export interface AuthFieldProps extends TextInputProps {
   icon: IconName;
+  /** The field's name for assistive technology; the placeholder vanishes once typed in. */
+  label: string;
   /** Drawn at the end of the row, e.g. the show/hide button. */
   trailing?: ReactNode;
 }
 
 /** A text field of the sign-in screens with its icon in front. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { icon, trailing, style, ...input },
+  { icon, label, trailing, style, ...input },
   ref,
 ) {
   return (
@@ -20,6 +22,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
       <Icon name={icon} size={20} color={colors.inputIcon} style={styles.icon} />
       <TextInput
         ref={ref}
+        aria-label={label}
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         disableFullscreenUI
@@ -43,5 +46,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   icon: { marginRight: 8 },
-  input: { flex: 1, color: colors.textPrimary, fontSize: 16, paddingVertical: 12 },
+  input: { flex: 1, minHeight: 48, color: colors.textPrimary, fontSize: 16, paddingVertical: 12 },
 });

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { fakeSession } from '../../../jest/appShell';
 import { installFetch, json, type FakeFetch } from '../../../jest/fetchRoutes';
 import { openUrl } from '@/platform/links';
-import { LoginScreen } from '@/screens/Login';
+import { downloadLinkText, LoginScreen } from '@/screens/Login';
 import { getStoredCredentials } from '@/services/authStorage';
 import { ServiceError } from '@/services/serviceError';
 import { SITE_ORIGIN } from '@/services/settings';
@@ -63,15 +63,34 @@ test('the fields are set up for user name and password entry', () => {
     returnKeyType: 'next',
     submitBehavior: 'submit',
     autoComplete: 'username',
+    textContentType: 'username',
+    importantForAutofill: 'yes',
     disableFullscreenUI: true,
   });
+  // Autofill hints from the fixed list password managers read: "password" alone is none.
   expect(screen.getByPlaceholderText('Password').props).toMatchObject({
     secureTextEntry: true,
     autoCapitalize: 'none',
     returnKeyType: 'done',
-    autoComplete: 'password',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    importantForAutofill: 'yes',
     disableFullscreenUI: true,
   });
+});
+
+test('every field and button has a name that is not its placeholder alone', () => {
+  renderLogin();
+  expect(screen.getByLabelText('Email or username')).toBe(
+    screen.getByPlaceholderText('Email or username'),
+  );
+  expect(screen.getByLabelText('Password')).toBe(screen.getByPlaceholderText('Password'));
+  expect(screen.getByRole('heading', { name: 'Log In' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Log In' })).not.toBeBusy();
+  expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
+  expect(screen.getByRole('link', { name: 'Create an account' })).toBeTruthy();
 });
 
 describe('handleLogin', () => {
@@ -285,16 +304,25 @@ test('an outdated build shows the warning with the download link', async () => {
   expect(isVersionOutdated).toHaveBeenCalledWith(APP_VERSION, MINIMUM_VERSION);
   // Asked once, not again on every keystroke.
   expect(isVersionOutdated).toHaveBeenCalledTimes(1);
-  const host = new URL(SITE_ORIGIN).host;
+  const link = downloadLinkText(SITE_ORIGIN);
+  expect(link).toBe(`${new URL(SITE_ORIGIN).hostname}/vuzozo-vudorera`);
   expect(screen.getByTestId('login-version-warning')).toHaveTextContent(
-    `If login doesn't work please update to the newest build at ${host}/vuzozo-vudorera`,
+    `If login doesn't work please update to the newest build at ${link}`,
     { exact: false },
   );
   await act(async () => {
-    fireEvent.press(screen.getByText(`${host}/vuzozo-vudorera`));
+    fireEvent.press(screen.getByText(link));
   });
   expect(openUrl).toHaveBeenCalledWith(`${SITE_ORIGIN}/vuzozo-vudorera`);
   jest.mocked(isVersionOutdated).mockReturnValue(false);
+});
+
+test.each([
+  ['http://127.0.0.1:8787', '127.0.0.1/vuzozo-vudorera'],
+  ['https://tarnhold.example:8443', 'tarnhold.example/vuzozo-vudorera'],
+  ['https://play.tarnhold.example', 'play.tarnhold.example/vuzozo-vudorera'],
+])('the download link of %s reads %s: domain name, no port, no scheme', (origin, text) => {
+  expect(downloadLinkText(origin)).toBe(text);
 });
 
 describe('with the session provider', () => {

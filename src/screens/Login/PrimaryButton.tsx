@@ -14,9 +14,10 @@ interface PrimaryButtonProps {
 export function PrimaryButton({ label, icon, busy, onPress }: PrimaryButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, busy && styles.busy]}

@@ -19,6 +19,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { useSignInForm } from './useSignInForm';
 
 import { colors, statusColors } from '@/shared/theme';
+import { AutofillForm } from '@/platform/AutofillForm';
 import { openUrl } from '@/platform/links';
 import {
   DOWNLOAD_PAGE_URL,
@@ -30,7 +31,12 @@ import { APP_VERSION, isVersionOutdated, MINIMUM_VERSION } from '@/services/vers
 
 const WARNING_COLOR = statusColors.notice;
 const ERROR_COLOR = statusColors.danger;
-const DOWNLOAD_LINK_TEXT = `${new URL(SITE_ORIGIN).host}/vuzozo-vudorera`;
+/** The download link as shown: the service's domain name (never its port), then the page. */
+export function downloadLinkText(origin: string): string {
+  return `${new URL(origin).hostname}/vuzozo-vudorera`;
+}
+
+const DOWNLOAD_LINK_TEXT = downloadLinkText(SITE_ORIGIN);
 
 // A link that cannot be opened is simply ignored.
 function open(url: string): void {
@@ -70,7 +76,9 @@ export function LoginScreen() {
         >
           <Brand />
           <View style={styles.card}>
-            <Text style={styles.title}>Log In</Text>
+            <Text style={styles.title} role="heading" aria-level={2}>
+              Log In
+            </Text>
             <Text style={styles.subtitle}>Welcome back. Please enter your details.</Text>
 
             {outdated ? (
@@ -94,7 +102,9 @@ export function LoginScreen() {
 
             {error ? (
               <NoticeBox icon="alert-circle" color={ERROR_COLOR} testID="login-error">
-                <Text style={styles.errorText}>{error}</Text>
+                <Text style={styles.errorText} role="alert">
+                  {error}
+                </Text>
               </NoticeBox>
             ) : null}
 
@@ -102,46 +112,50 @@ export function LoginScreen() {
               <FailureDetails status={failureStatus} details={failureDetails} />
             ) : null}
 
-            <AuthField
-              icon="person-outline"
-              placeholder="Email or username"
-              value={username}
-              onChangeText={setUsername}
-              autoCorrect={false}
-              keyboardType="email-address"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              autoComplete="username"
-              textContentType="username"
-              importantForAutofill="yes"
-            />
-            <AuthField
-              ref={passwordField}
-              icon="lock-closed-outline"
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              returnKeyType="done"
-              autoComplete="password"
-              textContentType="password"
-              importantForAutofill="yes"
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                  hitSlop={8}
-                >
-                  <Icon
-                    name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                    size={20}
-                    color={colors.inputIcon}
-                  />
-                </Pressable>
-              }
-            />
+            <AutofillForm label="Log In">
+              <AuthField
+                icon="person-outline"
+                label="Email or username"
+                placeholder="Email or username"
+                value={username}
+                onChangeText={setUsername}
+                autoCorrect={false}
+                keyboardType="email-address"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                autoComplete="username"
+                textContentType="username"
+                importantForAutofill="yes"
+              />
+              <AuthField
+                ref={passwordField}
+                icon="lock-closed-outline"
+                label="Password"
+                placeholder="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!passwordShown}
+                returnKeyType="done"
+                autoComplete="current-password"
+                textContentType="password"
+                importantForAutofill="yes"
+                trailing={
+                  <Pressable
+                    role="button"
+                    aria-label={passwordShown ? 'Hide password' : 'Show password'}
+                    onPress={() => setPasswordShown((shown) => !shown)}
+                    style={styles.reveal}
+                  >
+                    <Icon
+                      name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                      size={20}
+                      color={colors.inputIcon}
+                    />
+                  </Pressable>
+                }
+              />
+            </AutofillForm>
 
             <Pressable
               accessibilityRole="link"
@@ -155,7 +169,11 @@ export function LoginScreen() {
 
             <View style={styles.footer}>
               <Text style={styles.footerText}>New here? </Text>
-              <Pressable accessibilityRole="link" onPress={() => open(REGISTER_URL)}>
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => open(REGISTER_URL)}
+                style={styles.linkTarget}
+              >
                 <Text style={styles.link}>Create an account</Text>
               </Pressable>
             </View>
@@ -181,8 +199,16 @@ const styles = StyleSheet.create({
   warningText: { color: WARNING_COLOR, fontSize: 13 },
   warningLink: { color: WARNING_COLOR, fontWeight: '700', textDecorationLine: 'underline' },
   errorText: { color: ERROR_COLOR, fontSize: 13 },
-  forgot: { alignSelf: 'flex-end', marginBottom: 8, paddingVertical: 4 },
+  forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
+  reveal: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   link: { color: colors.link, fontSize: 14, fontWeight: '600' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+  },
   footerText: { color: colors.textSecondary, fontSize: 14 },
 });

@@ -122,6 +122,8 @@ describe('the master switch', () => {
     expect(isOn('switch-notifications')).toBe(false);
     expect(isDisabled('switch-notifications')).toBe(true);
 
+    // The request leaves only after the transport's own set-up: fail it once it is out.
+    await waitFor(() => expect(served.calls('PUT /push/prefs')).toHaveLength(1));
     await act(async () => fail());
     await waitFor(() => expect(isOn('switch-notifications')).toBe(true));
     expect(isDisabled('switch-notifications')).toBe(false);

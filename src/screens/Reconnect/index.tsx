@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, statusColors } from '@/shared/theme';
+import { AutofillForm } from '@/platform/AutofillForm';
 import { AuthBackground } from '@/screens/Login/AuthBackground';
 import { AuthField } from '@/screens/Login/AuthField';
 import { PrimaryButton } from '@/screens/Login/PrimaryButton';
@@ -22,24 +23,40 @@ export function ReconnectScreen() {
           automaticallyAdjustKeyboardInsets={false}
         >
           <View style={styles.card}>
-            <Text style={styles.title}>Reconnect</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              Reconnect
+            </Text>
             <Text style={styles.subtitle}>Your session expired. Sign in to continue.</Text>
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            <AuthField
-              icon="person-outline"
-              placeholder="Email or username"
-              value={username}
-              onChangeText={setUsername}
-              autoCorrect={false}
-              keyboardType="email-address"
-            />
-            <AuthField
-              icon="lock-closed-outline"
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-            />
+            {error ? (
+              <Text style={styles.error} role="alert">
+                {error}
+              </Text>
+            ) : null}
+            <AutofillForm label="Reconnect">
+              <AuthField
+                icon="person-outline"
+                label="Email or username"
+                placeholder="Email or username"
+                value={username}
+                onChangeText={setUsername}
+                autoCorrect={false}
+                keyboardType="email-address"
+                autoComplete="username"
+                textContentType="username"
+                importantForAutofill="yes"
+              />
+              <AuthField
+                icon="lock-closed-outline"
+                label="Password"
+                placeholder="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoComplete="current-password"
+                textContentType="password"
+                importantForAutofill="yes"
+              />
+            </AutofillForm>
             <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={submit} />
           </View>
         </ScrollView>

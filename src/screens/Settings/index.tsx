@@ -10,9 +10,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -45,7 +43,7 @@ export function SettingsScreen() {
       <View style={styles.card}>
         <Pressable
           testID="settings-notifications"
-          accessibilityRole="button"
+          role="button"
           onPress={() => nav?.setRoute('notifications')}
           style={styles.navRow}
         >
@@ -55,12 +53,7 @@ export function SettingsScreen() {
         </Pressable>
       </View>
 
-      <Pressable
-        testID="settings-logout"
-        accessibilityRole="button"
-        onPress={logout}
-        style={styles.logout}
-      >
+      <Pressable testID="settings-logout" role="button" onPress={logout} style={styles.logout}>
         <Icon name="logout" size={20} color={statusColors.danger} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
@@ -86,14 +79,27 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   infoLabel: { color: colors.textSecondary, fontSize: 15 },
-  infoValue: { flexShrink: 1, color: colors.textPrimary, fontSize: 14, fontFamily: 'monospace' },
-  navRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  infoValue: {
+    flexShrink: 1,
+    color: colors.textPrimary,
+    fontSize: 14,
+    fontFamily: 'monospace',
+    textAlign: 'right',
+  },
+  navRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
   navLabel: { flex: 1, color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
     paddingVertical: 14,
     borderRadius: 14,
     borderWidth: 1,

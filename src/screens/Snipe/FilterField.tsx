@@ -23,7 +23,7 @@ export interface NumberBoxProps {
 export function NumberBox({ label, value, onChange, placeholder }: NumberBoxProps) {
   return (
     <TextInput
-      accessibilityLabel={label}
+      aria-label={label}
       style={filterStyles.input}
       value={value}
       onChangeText={onChange}
@@ -77,6 +77,7 @@ export const filterStyles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
+    minHeight: 48,
     fontSize: 14,
   },
 });

@@ -18,20 +18,19 @@ export const FilterSwitch = memo(function FilterSwitch({
   return (
     <View style={styles.row}>
       <Switch
-        accessibilityLabel={label}
+        aria-label={label}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: colors.inputBorder, true: faint(colors.primary, 0.5) }}
         thumbColor={value ? colors.primary : colors.textSecondary}
       />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps at a large text size rather than being cut. */}
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2 },
-  label: { color: colors.textSecondary, fontSize: 12 },
+  label: { color: colors.textSecondary, fontSize: 12, textAlign: 'center' },
 });

@@ -13,6 +13,21 @@ export interface TargetRowProps {
   shaded: boolean;
 }
 
+/** A target as one sentence for a screen reader. */
+export function targetSentence(target: TargetView): string {
+  return [
+    target.player,
+    target.team,
+    `${formatNumber(target.troops)} troops`,
+    target.details,
+    target.ravadozoKey === ''
+      ? ''
+      : `Ravadozo ${target.ravadozoKey} ${target.ravadozoLevel}`.trim(),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One target: its Ravadozo, who holds it, its figures and the coordinates to copy. */
 export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowProps) {
   const { coords } = target;
@@ -25,31 +40,38 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
   }, [coords]);
 
   return (
-    <View style={[styles.row, shaded && styles.shaded]}>
-      <View style={styles.ravadozo}>
-        <Image
-          source={resolveRavadozoImage(target.ravadozoKey)}
-          style={styles.image}
-          accessibilityLabel={`Ravadozo ${target.ravadozoKey}`}
-        />
-        <Text style={styles.level}>{target.ravadozoLevel}</Text>
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.player} numberOfLines={1} ellipsizeMode="tail">
-          {target.player}
-        </Text>
-        <Text style={styles.team} numberOfLines={1} ellipsizeMode="tail">
-          {target.team}
-        </Text>
-        <Text style={styles.details} numberOfLines={2}>
-          {target.details}
-        </Text>
+    <View style={[styles.row, shaded && styles.shaded]} role="listitem">
+      {/* Everything but the button reads as one sentence; the button keeps its own name. */}
+      <View style={styles.described} accessible aria-label={targetSentence(target)}>
+        <View style={styles.ravadozo}>
+          <Image
+            source={resolveRavadozoImage(target.ravadozoKey)}
+            style={styles.image}
+            alt=""
+            aria-hidden
+          />
+          <Text style={styles.level}>{target.ravadozoLevel}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.player} numberOfLines={1} ellipsizeMode="tail">
+            {target.player}
+          </Text>
+          <Text style={styles.team} numberOfLines={1} ellipsizeMode="tail">
+            {target.team}
+          </Text>
+          <Text style={styles.details} numberOfLines={2}>
+            {target.details}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
+        </View>
       </View>
       <View style={styles.right}>
-        <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
         {coords ? (
           <Pressable
-            accessibilityRole="button"
+            role="button"
+            aria-label={`Copy Coords of ${target.player || 'this target'}`}
             onPress={copyCoords}
             style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
           >
@@ -70,13 +92,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   shaded: { backgroundColor: 'rgba(255,255,255,0.03)' },
+  described: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
   ravadozo: { width: 44, alignItems: 'center' },
   image: { width: 36, height: 36, resizeMode: 'contain' },
-  level: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
+  level: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
   middle: { flex: 1, minWidth: 0 },
   player: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
   team: { color: colors.textSecondary, fontSize: 12 },
-  details: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
+  details: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
   troops: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
   copy: {
@@ -85,7 +108,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
   },
   copyPressed: { opacity: 0.6 },
-  copyText: { color: colors.textPrimary, fontSize: 11 },
+  copyText: { color: colors.textPrimary, fontSize: 12 },
 });

@@ -152,14 +152,23 @@ export function SnipeScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.banner}>
-        <Image source={troopsImage} style={styles.bannerImage} accessibilityIgnoresInvertColors />
+        <Image
+          source={troopsImage}
+          style={styles.bannerImage}
+          accessibilityIgnoresInvertColors
+          alt=""
+          aria-hidden
+        />
         <View style={styles.bannerText}>
-          <Text style={styles.title}>Snipe</Text>
+          <Text style={styles.title} role="heading" aria-level={3}>
+            Snipe
+          </Text>
           <Text style={styles.subtitle}>Live castle targets</Text>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: searching }}
+          role="button"
+          aria-disabled={searching}
+          aria-busy={searching}
           disabled={searching}
           onPress={search}
           style={[styles.searchButton, searching && styles.searchButtonBusy]}
@@ -174,14 +183,14 @@ export function SnipeScreen() {
         </View>
       ) : null}
 
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} role="tablist" aria-label="Snipe">
         {TABS.map(({ id, label }) => {
           const selected = tab === id;
           return (
             <Pressable
               key={id}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
               onPress={() => setTab(id)}
               style={[styles.tab, selected && styles.tabActive]}
             >
@@ -242,7 +251,7 @@ export function SnipeScreen() {
           </View>
 
           <View style={[styles.card, styles.listCard]}>
-            <Text style={styles.listTitle}>
+            <Text style={styles.listTitle} role="heading" aria-level={3}>
               {'Targets '}
               {searching ? <Text style={styles.loading}>(loading...)</Text> : null}
             </Text>
@@ -250,9 +259,11 @@ export function SnipeScreen() {
             {targets.length === 0 ? (
               <Text style={styles.empty}>No targets found</Text>
             ) : (
-              targets.map((target, index) => (
-                <TargetRow key={index} target={target} shaded={index % 2 === 1} />
-              ))
+              <View role="list" aria-label="Targets">
+                {targets.map((target, index) => (
+                  <TargetRow key={index} target={target} shaded={index % 2 === 1} />
+                ))}
+              </View>
             )}
           </View>
         </>
@@ -282,6 +293,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   searchButtonBusy: { opacity: 0.6 },
   searchText: { color: colors.backgroundTop, fontWeight: '700' },
@@ -297,6 +310,8 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 8,
     borderRadius: 8,
     borderWidth: 1,

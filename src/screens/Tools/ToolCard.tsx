@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   pressed: { opacity: 0.7 },
-  label: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
+  label: { color: colors.textPrimary, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

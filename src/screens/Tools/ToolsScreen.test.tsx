@@ -33,7 +33,8 @@ describe('ToolsScreen', () => {
     renderHub();
     expect(screen.getByText('Tools')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Snipe' }));
-    expect(screen.getByRole('header')).toHaveTextContent('Snipe');
+    // The hub's own header comes first, above the tool's headings.
+    expect(screen.getAllByRole('heading')[0]).toHaveTextContent('Snipe');
     expect(screen.getByText('Live castle targets')).toBeTruthy();
     await waitFor(() => expect(initialConfigs()).toHaveLength(1));
 
@@ -50,7 +51,7 @@ describe('ToolsScreen', () => {
   test('opens Friend or Foe under its own header', () => {
     renderHub();
     fireEvent.press(screen.getByRole('button', { name: 'Friend or Foe' }));
-    expect(screen.getByRole('header')).toHaveTextContent('Friend or Foe');
+    expect(screen.getAllByRole('heading')[0]).toHaveTextContent('Friend or Foe');
     expect(screen.getByText('Check ally/enemy status for one or more teams.')).toBeTruthy();
   });
 

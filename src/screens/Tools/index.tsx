@@ -25,7 +25,9 @@ export function ToolsScreen() {
   if (!tool) {
     return (
       <View style={styles.screen}>
-        <Text style={styles.heading}>Tools</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Tools
+        </Text>
         <View style={styles.grid}>
           <ToolCard icon="locate" label="Snipe" onPress={openSnipe} />
           <ToolCard icon="people" label="Friend or Foe" onPress={openFof} />
@@ -37,17 +39,11 @@ export function ToolsScreen() {
   return (
     <View>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={back}
-          style={styles.back}
-          hitSlop={8}
-        >
+        <Pressable role="button" aria-label="Back" onPress={back} style={styles.back}>
           <Icon name="chevron-back" size={20} color={colors.textPrimary} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {TOOL_TITLES[tool]}
         </Text>
         <View style={styles.spacer} />
@@ -67,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 10,
   },
-  back: { width: BACK_AREA_WIDTH, flexDirection: 'row', alignItems: 'center' },
+  back: { width: BACK_AREA_WIDTH, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   backText: { color: colors.textPrimary, fontSize: 15 },
   title: {
     flex: 1,

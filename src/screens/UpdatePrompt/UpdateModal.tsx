@@ -45,11 +45,15 @@ export function UpdateModal({ visible, updateInfo, onDismiss }: UpdateModalProps
       animationType="fade"
       onRequestClose={onBack}
       statusBarTranslucent
+      // In the browser the modal holds the focus, hands it back and takes Escape as onBack.
+      aria-label="Update Available"
     >
       <View style={styles.backdrop} testID="update-modal">
         <View style={styles.dialog}>
           <Icon name="cloud-download" size={48} color={colors.primary} style={styles.icon} />
-          <Text style={styles.title}>Update Available</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            Update Available
+          </Text>
           <Text style={styles.message}>{updateInfo.message || DEFAULT_UPDATE_MESSAGE}</Text>
           <View style={styles.versions}>
             <Text style={styles.versionLine}>Current Version: v{updateInfo.currentVersion}</Text>
@@ -59,19 +63,11 @@ export function UpdateModal({ visible, updateInfo, onDismiss }: UpdateModalProps
           </View>
           <View style={styles.buttons}>
             {forced ? null : (
-              <Pressable
-                accessibilityRole="button"
-                onPress={onDismiss}
-                style={[styles.button, styles.later]}
-              >
+              <Pressable role="button" onPress={onDismiss} style={[styles.button, styles.later]}>
                 <Text style={styles.laterText}>Later</Text>
               </Pressable>
             )}
-            <Pressable
-              accessibilityRole="button"
-              onPress={updateNow}
-              style={[styles.button, styles.update]}
-            >
+            <Pressable role="button" onPress={updateNow} style={[styles.button, styles.update]}>
               <Icon name="download" size={18} color={colors.backgroundTop} />
               <Text style={styles.updateText}>Update Now</Text>
             </Pressable>
@@ -116,13 +112,20 @@ const styles = StyleSheet.create({
   },
   versionLine: { color: colors.textPrimary, fontSize: 14 },
   latest: { color: colors.primary, fontWeight: '700' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 18 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    gap: 10,
+    marginTop: 18,
+  },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: 48,
     paddingVertical: 13,
     borderRadius: 12,
   },

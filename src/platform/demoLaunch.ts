@@ -1,0 +1,7 @@
+/**
+ * Requests the browser demo can make through its address. A phone has no address to read, so
+ * this variant never asks for anything.
+ */
+export function demoReconnectRequested(): boolean {
+  return false;
+}
