@@ -15,12 +15,12 @@ import { journey } from '../support/journey';
 
 journey(
   '01-sign-in',
-  // The refused sign-in is a 401 reply, which the browser reports as a failed resource and the
-  // app logs as a failure.
+  // The refused sign-in is a 401 reply, which the browser reports as a failed resource, and the
+  // app logs the refusal at error level.
   {
     allowConsoleErrors: [
       /Failed to load resource: the server responded with a status of 401/,
-      /^\[Login\] Login failed:/,
+      /\[Login\] Login failed:/,
     ],
   },
   async ({ page }) => {

@@ -14,12 +14,12 @@ import { signInElsewhere } from '../support/serviceClient';
 
 journey(
   '09-session-conflict',
-  // The refused token comes back as 401 replies, which the browser reports as failed resources
-  // and the app logs as a failed profile call.
+  // The refused token comes back as 401 replies, which the browser reports as failed resources;
+  // the app logs the refused profile call at error level.
   {
     allowConsoleErrors: [
       /Failed to load resource: the server responded with a status of 401/,
-      /^\[getMe\] API call failed:/,
+      /\[getMe\] API call failed:/,
     ],
   },
   async ({ page, state, addSecret, saveScreenshot }) => {
