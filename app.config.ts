@@ -6,6 +6,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
+import type * as RegistrableDomain from './config/registrableDomain';
 import type * as ReleaseGuard from './config/releaseGuard';
 
 // The guard is TypeScript of its own; the CLI's loader transpiles this file but not its imports.
@@ -13,6 +14,10 @@ const { readBuildSettings } = requireTypeScript(
   './config/releaseGuard.ts',
   __filename,
 ) as typeof ReleaseGuard;
+const { registrableDomainEntry } = requireTypeScript(
+  './config/registrableDomain.ts',
+  __filename,
+) as typeof RegistrableDomain;
 
 const ANDROID_PACKAGE = 'com.tarnhold.mobile';
 // Written here once the project is linked to EAS (`eas init` prints it); empty until then.
@@ -99,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // src/app for one; this folder never exists, so no file is ever read as a route.
       router: { root: '.expo/no-router' },
       releaseBuild: settings.release,
+      // The domain the pins cover, from the public-suffix list, so the app need not ship the list.
+      registrableDomain: registrableDomainEntry(process.env.EXPO_PUBLIC_SITE_ORIGIN),
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
   };

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { DEFAULT_CLIENT_KEY, DEFAULT_PIN_HASHES, readSettings } from '@/services/settings';
 
+import { registrableDomain } from './registrableDomain';
+
 import {
   DEVELOPMENT_CLIENT_KEY,
   DEVELOPMENT_PIN_HASHES,
@@ -197,7 +199,7 @@ describe('in step with the app settings', () => {
     const buildRefuses = findSettingProblems({ [variable]: value }, OPTIONS).length > 0;
     const appRefuses = (() => {
       try {
-        readSettings({ [variable]: value });
+        readSettings({ [variable]: value }, registrableDomain);
         return false;
       } catch {
         return true;

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 
 import { getMe, login, logout } from '@/services/auth';
 import { addLogListener, type LogEntry } from '@/services/logger';
@@ -9,7 +8,7 @@ import { API_BASE, artifactFingerprint } from '@/services/settings';
 type Reply = { status: number; body: string; headers?: Record<string, string> };
 type Route = (init: RequestInit | undefined) => Reply;
 
-const hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
+const hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const json = (status: number, value: unknown): Reply => ({ status, body: JSON.stringify(value) });
 
 const realFetch = globalThis.fetch;

@@ -1,10 +1,26 @@
+import { registrableDomain, registrableDomainEntry } from '../../config/registrableDomain';
 import {
+  type BuildEnv,
+  configuredDomain,
   DEFAULT_CLIENT_KEY,
   DEFAULT_PIN_HASHES,
   readDevFontScale,
-  readSettings,
-  registrableDomain,
+  readSettings as readSettingsFrom,
 } from '@/services/settings';
+
+// What the app config embeds in the build, as expo-constants gives it.
+const mockExpoConfig: { extra?: Record<string, unknown> } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockExpoConfig;
+    },
+  },
+}));
+
+// The app config works the domain out in Node; these tests hand the same function over directly.
+const readSettings = (env: BuildEnv) => readSettingsFrom(env, registrableDomain);
 
 const pins = DEFAULT_PIN_HASHES.join(',');
 const [pinP, , pinQ] = DEFAULT_PIN_HASHES;
@@ -112,4 +128,52 @@ describe('the development text size', () => {
   test.each(['2', 'large'])('a release build ignores %j', (raw) => {
     expect(readDevFontScale(raw, true)).toBe(1);
   });
+});
+
+describe('the registrable domain the app config hands over', () => {
+  const withConfig = (extra: Record<string, unknown> | undefined) => {
+    mockExpoConfig.extra = extra;
+  };
+
+  test.each([
+    ['https://app.tarnhold.co.uk', 'tarnhold.co.uk'],
+    ['https://tarnhold.github.io', 'tarnhold.github.io'],
+  ])('the app pins what the config worked out for %s', (origin, domain) => {
+    withConfig({ registrableDomain: registrableDomainEntry(origin) });
+    const settings = readSettingsFrom({ EXPO_PUBLIC_SITE_ORIGIN: origin });
+    expect(Object.keys(settings.pinSet)).toEqual([domain]);
+  });
+
+  test('a public suffix the config found is refused', () => {
+    withConfig({ registrableDomain: registrableDomainEntry('https://co.uk') });
+    expect(() => readSettingsFrom({ EXPO_PUBLIC_SITE_ORIGIN: 'https://co.uk' })).toThrow(
+      /EXPO_PUBLIC_SITE_ORIGIN: the host is a public suffix/,
+    );
+  });
+
+  test.each([
+    ['no entry', undefined],
+    ['an entry for another host', { registrableDomain: registrableDomainEntry('https://x.com') }],
+    ['an entry of the wrong shape', { registrableDomain: { host: 'app.tarnhold.com', domain: 7 } }],
+  ])('with %s the app refuses to guess', (_case, extra) => {
+    withConfig(extra);
+    expect(() => configuredDomain('app.tarnhold.com')).toThrow(
+      /EXPO_PUBLIC_SITE_ORIGIN: the app config gave no registrable domain for app.tarnhold.com/,
+    );
+  });
+
+  test.each(['127.0.0.1', 'LOCALHOST', '[2001:db8::1]', '203.0.113.7'])(
+    '%s stands for itself without the config',
+    (host) => {
+      withConfig(undefined);
+      expect(configuredDomain(host)).toBe(host.toLowerCase());
+    },
+  );
+
+  test.each([undefined, '', 'not a url'])(
+    'the config hands nothing over for origin %p',
+    (origin) => {
+      expect(registrableDomainEntry(origin)).toBeNull();
+    },
+  );
 });

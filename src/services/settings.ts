@@ -5,7 +5,6 @@
  * player's credentials to the wrong place.
  */
 import Constants from 'expo-constants';
-import { parse as parseHost } from 'tldts';
 
 export interface BuildEnv {
   EXPO_PUBLIC_SITE_ORIGIN?: string;
@@ -69,23 +68,36 @@ function readOrigin(raw: string | undefined): URL {
   return url;
 }
 
+const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
+
 /**
- * The registrable domain of a host by the public-suffix list, so that subdomains share the pins
- * ("app.tarnhold.co.uk" gives "tarnhold.co.uk", never "co.uk"). Private suffixes count as
- * suffixes too: one site on a shared host must not cover its neighbours. An IP address stands
- * for itself; null when the host is itself a public suffix.
+ * The registrable domain the pins cover, as the app config worked it out from the public-suffix
+ * list for the origin of this build (config/registrableDomain.ts): the list stays out of the
+ * app. An IP address or localhost stands for itself. Null when the host is a public suffix; an
+ * error when the config gave no answer for this very host, since pinning must not guess.
  */
-export function registrableDomain(hostname: string): string | null {
+export function configuredDomain(hostname: string): string | null {
   const host = hostname.toLowerCase();
-  const parsed = parseHost(host, { allowPrivateDomains: true, validHosts: ['localhost'] });
-  if (parsed.isIp) return host;
-  return parsed.domain;
+  if (host === 'localhost' || IP_HOST.test(host)) return host;
+  const entry: unknown = Constants.expoConfig?.extra?.registrableDomain;
+  const known =
+    entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+  if (known.host !== host || (typeof known.domain !== 'string' && known.domain !== null)) {
+    throw settingError(
+      'EXPO_PUBLIC_SITE_ORIGIN',
+      `the app config gave no registrable domain for ${host}`,
+    );
+  }
+  return known.domain;
 }
 
-export function readSettings(env: BuildEnv): Settings {
+export function readSettings(
+  env: BuildEnv,
+  domainOf: (hostname: string) => string | null = configuredDomain,
+): Settings {
   const origin = readOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
   const siteOrigin = origin.origin;
-  const pinnedDomain = registrableDomain(origin.hostname);
+  const pinnedDomain = domainOf(origin.hostname);
   if (pinnedDomain === null) {
     throw settingError('EXPO_PUBLIC_SITE_ORIGIN', 'the host is a public suffix, not a site');
   }
