@@ -9,6 +9,7 @@ import { isRecord, parseJsonWithText } from '@/services/json';
 import { describeSecret, logger, nowIso } from '@/services/logger';
 import { md5Hex } from '@/services/md5';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
+import { signInSent } from '@/services/signInDoubt';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
 
 const BODY_PREVIEW_LIMIT = 512;
@@ -89,11 +90,20 @@ export async function login(username: string, password: string): Promise<LoginRe
     throw new Error('Unable to prepare secure credentials');
   }
 
-  const response = await httpFetch(`${API_BASE}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Client-Key': artifactFingerprint },
-    body: JSON.stringify({ username, nonce, timestamp, clientKey: artifactFingerprint, sig }),
-  });
+  const sent = signInSent();
+  let response: Response;
+  try {
+    response = await httpFetch(`${API_BASE}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Client-Key': artifactFingerprint },
+      body: JSON.stringify({ username, nonce, timestamp, clientKey: artifactFingerprint, sig }),
+    });
+  } catch (error) {
+    // No reply: the service may still act on it later.
+    sent(false);
+    throw error;
+  }
+  sent(true);
   const { data, text } = await parseJsonWithText(response);
   const body = asRecord(data);
   const receivedToken = body?.token;

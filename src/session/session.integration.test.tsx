@@ -176,6 +176,7 @@ describe('with a three-second token lifetime', () => {
     await phone.rntl.act(async () => {
       await session.latest().signIn('marshal', 'harbor-light-7');
     });
+    const signedInToken = session.latest().token;
     await new Promise((resolve) => setTimeout(resolve, 3100));
 
     const response = await phone.api.authenticatedFetch(`${phone.settings.API_BASE}/push/prefs`);
@@ -183,9 +184,10 @@ describe('with a three-second token lifetime', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toMatchObject({ alerts_enabled: true });
     expect(dialogs()).toHaveLength(0);
-    // Sign-in, then the renewal's sign-in; the stored session is the renewed one.
+    // Sign-in, then the renewal's sign-in; the renewed session is the session everywhere.
     expect(service.stats().requests['/api/app/login']).toBe(2);
-    expect((await phone.storage.getStoredAuth()).token).not.toBe(session.latest().token);
+    await phone.rntl.waitFor(() => expect(session.latest().token).not.toBe(signedInToken));
+    expect((await phone.storage.getStoredAuth()).token).toBe(session.latest().token);
   });
 
   test('push registration renews on a 401 and registers with the new token', async () => {
