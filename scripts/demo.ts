@@ -8,6 +8,7 @@
 import path from 'node:path';
 
 import { DEFAULT_CLIENT_KEY } from '../server/config';
+import { readServiceEnv } from '../server/env';
 import { DEMO_ACCOUNTS, startService } from '../server/service';
 import { PROJECT_ROOT, expoExport } from './lib/expoExport';
 import { readPort } from './lib/ports';
@@ -45,10 +46,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    service = await startService({ port: servicePort }).catch((error: unknown) => {
+    // The service's own TARNHOLD_* settings (faults, token lifetime, version reply) apply here too.
+    const serviceOptions = { ...readServiceEnv(process.env), port: servicePort };
+    service = await startService(serviceOptions).catch((error: unknown) => {
       throw describeListenError(error, 'TARNHOLD_PORT', servicePort);
     });
     console.log(`Reference service on ${service.origin}`);
+    if (serviceOptions.faults) console.log(`Fault control: ${service.origin}/__faults`);
 
     console.log('Building the web app (expo export)…');
     const started = Date.now();

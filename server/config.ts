@@ -25,6 +25,8 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** The service's clock in milliseconds since the Unix epoch, for tests; default the real time. */
   clock?: Clock;
+  /** Milliseconds added to the clock, so a test can set the service's time apart from the phone's. */
+  clockOffsetMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -38,6 +40,7 @@ export interface ResolvedOptions {
   faults: boolean;
   quiet: boolean;
   clock: Clock;
+  clockOffsetMs: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -48,6 +51,8 @@ export const DEFAULT_BATTLE_REPORTS = 600;
 export const MAX_BATTLE_REPORTS = 50_000;
 export const MAX_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const DOWNLOAD_PATH = '/vuzozo-vudorera';
+
+export const MAX_CLOCK_OFFSET_MS = 366 * 24 * 3_600_000;
 
 // The service hands out sessions for its demo accounts: it must never be reachable from outside.
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -68,6 +73,11 @@ function integerIn(
   if (!Number.isInteger(value) || value < min || value > max)
     fail(name, `must be an integer from ${min} to ${max}`);
   return value;
+}
+
+/** A shift of the clock: whole milliseconds, at most a year either way. */
+export function clockOffset(name: string, value: number | undefined): number {
+  return integerIn(name, value, 0, -MAX_CLOCK_OFFSET_MS, MAX_CLOCK_OFFSET_MS);
 }
 
 function flag(name: string, value: boolean | undefined): boolean {
@@ -136,6 +146,7 @@ export function resolveOptions(options: ServiceOptions = {}): ResolvedOptions {
     faults: flag('faults', options.faults),
     quiet: flag('quiet', options.quiet),
     clock: options.clock ?? systemClock,
+    clockOffsetMs: clockOffset('clockOffsetMs', options.clockOffsetMs),
   };
 }
 

@@ -224,18 +224,19 @@ describe('control surface', () => {
   });
 
   /** A raw request, so that the Host header can be set (fetch will not). */
-  function rawControl(headers: Record<string, string>): Promise<number> {
+  function rawControl(
+    headers: Record<string, string>,
+    path = '/__faults',
+    body: unknown = { endpoint: '/api/app/me', fault: '500-json' },
+  ): Promise<number> {
     const { hostname, port } = new URL(service.origin);
     return new Promise((resolve, reject) => {
-      const sent = request(
-        { host: hostname, port, path: '/__faults', method: 'POST', headers },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
+      const sent = request({ host: hostname, port, path, method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
       sent.on('error', reject);
-      sent.end(JSON.stringify({ endpoint: '/api/app/me', fault: '500-json' }));
+      sent.end(JSON.stringify(body));
     });
   }
 
@@ -260,6 +261,13 @@ describe('control surface', () => {
     expect(status).toBe(200);
   });
 
+  test('the clock control refuses a foreign Host too, and answers loopback', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const shift = { offsetMs: 0 };
+    expect(await rawControl({ ...json, Host: 'tarnhold.example' }, '/__clock', shift)).toBe(403);
+    expect(await rawControl(json, '/__clock', shift)).toBe(200);
+  });
+
   test('allows DELETE across origins', async () => {
     const result = await call(service.origin, '/__faults', { method: 'OPTIONS', clientKey: null });
     expect(result.headers.get('access-control-allow-methods')).toContain('DELETE');
@@ -278,7 +286,12 @@ test('close ends a held-open call and a pending delay', async () => {
     );
   const hanging = settled(call(own.origin, '/api/app/me', { token: bearer }));
   const delayed = settled(call(own.origin, '/api/app/teams_active', { token: bearer }));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Both requests must be inside the service, held, before it closes.
+  for (;;) {
+    const seen = own.stats().requests;
+    if (seen['/api/app/me'] && seen['/api/app/teams_active']) break;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const started = Date.now();
   await own.close();
   expect(Date.now() - started).toBeLessThan(1000);

@@ -2,9 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 
 import { guarded } from './access';
+import type { Clock } from './clock';
 import { createAuthStore } from './auth';
 import type { ResolvedOptions, ServiceOptions } from './config';
-import { resolveOptions, versionReply } from './config';
+import { clockOffset, resolveOptions, versionReply } from './config';
 import type { FaultKind } from './faults';
 import { createFaultBoard } from './faults';
 import type { Handler, Method, RouteTable } from './http/dispatch';
@@ -14,7 +15,7 @@ import { authRoutes } from './routes/auth';
 import { battleLogRoutes } from './routes/battleLog';
 import { castleRoutes } from './routes/castles';
 import { eventsRoutes } from './routes/events';
-import { faultControlRoutes } from './routes/faultControl';
+import { clockControlRoutes, faultControlRoutes } from './routes/faultControl';
 import { fofRoutes } from './routes/fof';
 import { pushRoutes } from './routes/push';
 import type { RouteSpec } from './routes/types';
@@ -43,6 +44,8 @@ export interface RunningService {
   /** The next `count` (default 1) calls to `endpoint` meet `fault`. */
   injectFault(endpoint: string, fault: FaultKind, count?: number, delayMs?: number): void;
   clearFaults(): void;
+  /** Sets the service's clock this many milliseconds apart from its base clock. */
+  setClockOffset(ms: number): void;
 }
 
 function formatOrigin(host: string, port: number): string {
@@ -60,7 +63,23 @@ function routeTable(specs: readonly RouteSpec[], wrap: (spec: RouteSpec) => Hand
   return table;
 }
 
-function assemble(options: ResolvedOptions, origin: () => string) {
+/** The service's own time: the given clock moved by an offset that can change while it runs. */
+function shiftedClock(
+  base: Clock,
+  offsetMs: number,
+): { clock: Clock; shift: (ms: number) => void } {
+  let offset = offsetMs;
+  return {
+    clock: () => base() + offset,
+    shift: (ms) => {
+      offset = ms;
+    },
+  };
+}
+
+function assemble(resolved: ResolvedOptions, origin: () => string) {
+  const time = shiftedClock(resolved.clock, resolved.clockOffsetMs);
+  const options = { ...resolved, clock: time.clock };
   const accounts = createAccountBook();
   const auth = createAuthStore(options.clock, options.tokenTtlSeconds);
   const access = { clientKey: options.clientKey, auth, accounts };
@@ -81,7 +100,7 @@ function assemble(options: ResolvedOptions, origin: () => string) {
   const endpoints = new Set(serviceRoutes.map((spec) => spec.path));
   const faults = createFaultBoard(endpoints);
   const allRoutes = options.faults
-    ? [...serviceRoutes, ...faultControlRoutes(faults)]
+    ? [...serviceRoutes, ...faultControlRoutes(faults), ...clockControlRoutes(time.shift)]
     : serviceRoutes;
 
   const requests = new Map<string, number>();
@@ -96,7 +115,7 @@ function assemble(options: ResolvedOptions, origin: () => string) {
     },
     faultFor: (path) => (endpoints.has(path) ? faults.take(path) : null),
   });
-  return { accounts, auth, faults, requests, dispatcher };
+  return { accounts, auth, faults, requests, dispatcher, shiftClock: time.shift };
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -145,5 +164,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       parts.faults.inject(endpoint, fault, count, delayMs);
     },
     clearFaults: () => parts.faults.clear(),
+    setClockOffset: (ms) => parts.shiftClock(clockOffset('clock offset', ms)),
   };
 }

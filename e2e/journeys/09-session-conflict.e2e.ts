@@ -14,8 +14,14 @@ import { signInElsewhere } from '../support/serviceClient';
 
 journey(
   '09-session-conflict',
-  // The refused token comes back as 401 replies, which the browser reports as failed resources.
-  { allowConsoleErrors: [/Failed to load resource: the server responded with a status of 401/] },
+  // The refused token comes back as 401 replies, which the browser reports as failed resources;
+  // the app logs the refused profile call at error level.
+  {
+    allowConsoleErrors: [
+      /Failed to load resource: the server responded with a status of 401/,
+      /\[getMe\] API call failed:/,
+    ],
+  },
   async ({ page, state, addSecret, saveScreenshot }) => {
     await signIn(page);
 

@@ -3,9 +3,11 @@ import { DEFAULT_DELAY_MS, FAULT_KINDS, isFaultKind } from '../faults';
 import type { IncomingCall } from '../http/dispatch';
 import { badRequest, HttpError, ok } from '../http/reply';
 import { optionalInteger, parseJsonObject, requiredText } from '../http/validate';
+import { MAX_CLOCK_OFFSET_MS } from '../config';
 import type { RouteSpec } from './types';
 
 export const FAULTS_PATH = '/__faults';
+export const CLOCK_PATH = '/__clock';
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -83,6 +85,32 @@ export function faultControlRoutes(board: FaultBoard): RouteSpec[] {
         const cleared = board.list().length;
         board.clear();
         return ok({ cleared });
+      },
+    },
+  ];
+}
+
+/**
+ * Test-only, beside the fault control: `POST /__clock { offsetMs }` sets the service's clock apart
+ * from its base clock (tokens expire by it), so a browser journey can move the service's time.
+ */
+export function clockControlRoutes(shift: (offsetMs: number) => void): RouteSpec[] {
+  return [
+    {
+      method: 'POST',
+      path: CLOCK_PATH,
+      access: 'open',
+      handle: (call) => {
+        requireLoopback(call);
+        const body = parseJsonObject(call.bodyText);
+        const offsetMs = optionalInteger(
+          body,
+          'offsetMs',
+          { min: -MAX_CLOCK_OFFSET_MS, max: MAX_CLOCK_OFFSET_MS },
+          0,
+        );
+        shift(offsetMs);
+        return ok({ offsetMs });
       },
     },
   ];

@@ -6,6 +6,7 @@
  */
 import type { ReactElement } from 'react';
 
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   CONNECTION_CLOSED,
@@ -32,6 +33,7 @@ import {
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -78,7 +80,7 @@ beforeAll(async () => {
   buildAgainst(service);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
   app = {
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     stage: (require('./stage') as StageModule).stage,
     fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
       .fakeSession,
@@ -192,10 +194,9 @@ async function waitQuietly(fault: FaultKind): Promise<void> {
 
 /** Nothing crashed, no render failed, and no request was left waiting. */
 async function expectNothingBroken(stage: Stage): Promise<void> {
-  await sleep(10);
+  await requestsSettled(sent);
   expect(stage.renderErrors).toEqual([]);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 const screen = () => app.rntl.screen;
@@ -678,29 +679,35 @@ test.each(matrixCases(prefsReadTable))(
 );
 
 // ---------------------------------------------------------------------------------------------
-// Notifications, writing: a request that cannot be made puts the switch back and says so; an
-// answer with an error status keeps the new value and says nothing.
+// Notifications, writing: after a change that failed (no reply, or an error status) the screen
+// asks the service once more and shows what it holds; a change without reply also says so. An
+// answer of success (whatever its body) keeps the new value and says nothing.
 
 interface PrefsWriteOutcome {
   master: 'kept' | 'restored';
+  /** The service was asked again after the change. */
+  asked: boolean;
+  alert: boolean;
 }
 
-const keptOnPhone: PrefsWriteOutcome = { master: 'kept' };
-const restored: PrefsWriteOutcome = { master: 'restored' };
+const keptOnPhone: PrefsWriteOutcome = { master: 'kept', asked: false, alert: false };
+// The fault stood in for the change, so the service still holds the old value.
+const shownFromService: PrefsWriteOutcome = { master: 'restored', asked: true, alert: false };
+const noReply: PrefsWriteOutcome = { master: 'restored', asked: true, alert: true };
 
 const prefsWriteTable = {
-  '500-json': keptOnPhone,
-  '500-html': keptOnPhone,
+  '500-json': shownFromService,
+  '500-html': shownFromService,
   '200-not-json': keptOnPhone,
   '200-empty': keptOnPhone,
   '200-wrong-list': keptOnPhone,
   '200-wrong-types': keptOnPhone,
   '200-null': keptOnPhone,
-  '401-expired': keptOnPhone,
-  '401-other': keptOnPhone,
-  hang: restored,
-  'stall-body': restored,
-  close: restored,
+  '401-expired': shownFromService,
+  '401-other': shownFromService,
+  hang: noReply,
+  'stall-body': noReply,
+  close: noReply,
   delay: keptOnPhone,
 } satisfies FaultTable<PrefsWriteOutcome>;
 
@@ -724,7 +731,7 @@ test.each(matrixCases(prefsWriteTable))(
     app.rntl.fireEvent(screen().getByTestId('switch-notifications'), 'valueChange', false);
     expect(isOn('switch-notifications')).toBe(false);
     await settled(() => {
-      expect(requests('pushPrefsPut')).toBe(opened + 2);
+      expect(requests('pushPrefsPut')).toBe(opened + (expected.asked ? 3 : 2));
       expect(isEnabled('switch-notifications')).toBe(true);
     });
     expect(Date.now() - started).toBeLessThan(WAIT_MS);
@@ -732,12 +739,16 @@ test.each(matrixCases(prefsWriteTable))(
     if (expected.master === 'restored') {
       expect(isOn('switch-notifications')).toBe(true);
       expect(stage.alertChoices).toEqual([false, true]);
-      expect(app.shownDialogs()).toEqual([
-        expect.objectContaining({
-          title: 'Notifications',
-          message: 'Failed to update preference on server.',
-        }),
-      ]);
+      expect(app.shownDialogs()).toEqual(
+        expected.alert
+          ? [
+              expect.objectContaining({
+                title: 'Notifications',
+                message: 'Failed to update preference on server.',
+              }),
+            ]
+          : [],
+      );
     } else {
       expect(isOn('switch-notifications')).toBe(false);
       expect(stage.alertChoices).toEqual([false]);

@@ -28,11 +28,11 @@ import {
   collectRejections,
   forgetBuild,
   settle,
-  sleep,
   timed,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Auth = typeof import('@/services/auth');
@@ -64,6 +64,7 @@ let app: {
   auth: Auth;
   storage: Storage;
   renewal: Renewal;
+  doubt: typeof import('@/services/signInDoubt');
   prefs: Prefs;
   push: PushRegistration;
   update: UpdateCheck;
@@ -81,6 +82,7 @@ beforeAll(async () => {
     auth: require('@/services/auth') as Auth,
     storage: require('@/services/authStorage') as Storage,
     renewal: require('@/services/renewal') as Renewal,
+    doubt: require('@/services/signInDoubt') as typeof import('@/services/signInDoubt'),
     prefs: require('@/services/prefs') as Prefs,
     push: require('@/services/pushRegistration') as PushRegistration,
     update: require('@/services/updateCheck') as UpdateCheck,
@@ -100,6 +102,8 @@ afterAll(async () => {
 afterEach(() => {
   service.clearFaults();
   app.renewal.initializeTokenRenewal(null);
+  // A sign-in a case gave up on is no concern of the next case.
+  app.doubt.forgetSignInDoubt();
 });
 
 const USER = { id: 1, username: 'marshal', team: 'Harbor' };
@@ -148,9 +152,8 @@ function expectText(actual: unknown, expected: string | RegExp): void {
 
 /** Nothing crashed and no request was left waiting. */
 async function expectNoRejections(): Promise<void> {
-  await sleep(10);
+  await requestsSettled(sent);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 function statusOf(error: unknown): number | null {
@@ -256,7 +259,7 @@ test.each(matrixCases(loginTable))(
 
 interface ProfileOutcome {
   getMe: 'ok' | { message: string | RegExp; status: number | null };
-  renewal: 'still-valid' | 'conflict' | 'renewed';
+  renewal: 'still-valid' | 'conflict' | 'renewed' | 'no-reply';
 }
 
 const PROFILE_FAILED = 'Failed to fetch profile';
@@ -276,9 +279,10 @@ const meTable = {
   '200-null': profileRefused(PROFILE_FAILED, 200),
   '401-expired': { getMe: { message: REFUSED_TOKEN, status: 401 }, renewal: 'conflict' },
   '401-other': profileRefused(OTHER_401, 401),
-  hang: profileRefused(TIMED_OUT, null),
-  'stall-body': profileRefused(TIMED_OUT, null),
-  close: profileRefused(CONNECTION_CLOSED, null),
+  // No reply to the token test: the renewal says so and signs nothing in.
+  hang: { getMe: { message: TIMED_OUT, status: null }, renewal: 'no-reply' },
+  'stall-body': { getMe: { message: TIMED_OUT, status: null }, renewal: 'no-reply' },
+  close: { getMe: { message: CONNECTION_CLOSED, status: null }, renewal: 'no-reply' },
   delay: { getMe: 'ok', renewal: 'still-valid' },
 } satisfies FaultTable<ProfileOutcome>;
 
@@ -305,6 +309,7 @@ test.each(matrixCases(meTable))(
     expectStoreKept(before);
 
     inject('me', fault);
+    const loginsBefore = service.stats().requests[ENDPOINTS.login.path] ?? 0;
     const renewal = await timed(() =>
       app.renewal.renewToken({ skipConflictCheck: false, reason: 'manual_refresh' }),
     );
@@ -317,6 +322,12 @@ test.each(matrixCases(meTable))(
     } else if (expected.renewal === 'conflict') {
       expect(result).toMatchObject({ success: false, sessionConflict: true });
       expect(conflict).toHaveBeenCalledTimes(1);
+      expectStoreKept(before);
+    } else if (expected.renewal === 'no-reply') {
+      expect(result).toMatchObject({ success: false, message: 'Token test got no reply' });
+      expectText(result.error ?? '', (expected.getMe as { message: string | RegExp }).message);
+      expect(service.stats().requests[ENDPOINTS.login.path] ?? 0).toBe(loginsBefore);
+      expect(conflict).not.toHaveBeenCalled();
       expectStoreKept(before);
     } else {
       expect(result).toMatchObject({ success: true, renewed: true });

@@ -72,6 +72,8 @@ export function clearDialogs(): void {
 }
 
 function choose(dialog: QueuedDialog, button: DialogButton): void {
+  // A second click lands before the page has redrawn: the dialog is already answered.
+  if (!queue.some((queued) => queued.id === dialog.id)) return;
   remove(dialog.id);
   button.onPress?.();
 }

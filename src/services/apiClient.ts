@@ -1,6 +1,13 @@
-import { awaitSecureTransport, fetchWithTimeout, headerEntries } from '@/services/http';
+import { fetchWithTimeout, headerEntries, secureTransportClearance } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
-import { isRenewed, renewToken, type RenewalSession } from '@/services/renewal';
+import {
+  isRenewed,
+  onTokenRenewed,
+  refusalIsTakeover,
+  renewToken,
+  withRenewedSession,
+  type RenewalSession,
+} from '@/services/renewal';
 import { isRecord } from '@/services/json';
 import { INVALID_TOKEN_MESSAGE } from '@/services/serviceError';
 import { artifactFingerprint } from '@/services/settings';
@@ -14,6 +21,11 @@ let registered: ApiClientSession | null = null;
 export function initializeApiClient(session: ApiClientSession | null): void {
   registered = session;
 }
+
+// A renewal's new session is the one to send from now on, whoever asked for it.
+onTokenRenewed((renewed) => {
+  if (registered) registered = withRenewedSession(registered, renewed);
+});
 
 type HeaderMap = Record<string, string>;
 
@@ -38,15 +50,16 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
 // pinning set-up (on the phone the platform then pins it), and a release build refuses to send
 // it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
 async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
-  await awaitSecureTransport(url);
+  const clearance = secureTransportClearance(url);
+  if (clearance) await clearance;
   return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 
-/** Reads a copy of a 401 body; the response itself stays unread for the caller. */
-async function isConflictReply(response: Response, tokenExpired: boolean): Promise<boolean> {
+/** Reads a copy of a 401 body for the refused-token message; the response stays unread. */
+async function isRefusedTokenReply(response: Response): Promise<boolean> {
   try {
     const body: unknown = JSON.parse(await response.clone().text());
-    return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE && !tokenExpired;
+    return isRecord(body) && body.message === INVALID_TOKEN_MESSAGE;
   } catch (error) {
     logger.error('[ApiClient] Could not parse 401 response:', errorMessage(error));
     return false;
@@ -65,33 +78,54 @@ export async function authenticatedFetch(
 ): Promise<Response> {
   const session = registered;
   if (!session) throw new Error('API client not initialized with auth context');
-  const { token, isTokenExpired, handleSessionConflict } = session;
+  const { token, handleSessionConflict } = session;
   const headers = buildHeaders(options, token);
 
   logger.log('[ApiClient] Making authenticated request to:', url);
   const response = await send(url, options, headers);
   if (response.status !== 401) return response;
 
-  if (await isConflictReply(response, isTokenExpired())) {
+  const retryWith = async (newToken: string) => {
+    // Same headers in the same order; only the bearer token is the new one.
+    const retried = await send(url, options, buildHeaders(options, newToken));
+    logger.log('[ApiClient] Retry after renewal result:', retried.status);
+    return retried;
+  };
+
+  // The session moved on while this request was under way: its token, not a new one, is the
+  // answer to a refusal of the old.
+  const current = registered?.token;
+  if (token && current && current !== token) {
+    logger.log('[ApiClient] Session renewed meanwhile, retrying with the current token');
+    return retryWith(current);
+  }
+
+  const refused = await isRefusedTokenReply(response);
+  // Judged by the session the request was sent with.
+  if (refused && refusalIsTakeover(session)) {
     logger.log('[ApiClient] Session conflict detected - another device logged in');
     handleSessionConflict();
     throw new Error('Session conflict detected');
   }
 
   logger.log('[ApiClient] Normal 401 - using centralized renewal');
-  const renewal = await renewToken({ skipConflictCheck: false, reason: 'api_401_retry' });
+  // A token the service has just refused needs no second test.
+  const renewal = await renewToken({ skipConflictCheck: refused, reason: 'api_401_retry' });
   if (!isRenewed(renewal)) {
     if (renewal.sessionConflict) {
       logger.log('[ApiClient] Session conflict detected during renewal');
       throw new Error('Session conflict detected');
     }
+    if (renewal.success && renewal.token !== token) {
+      logger.log('[ApiClient] Session renewed meanwhile, retrying with the current token');
+      return retryWith(renewal.token);
+    }
     logger.error('[ApiClient] Token renewal failed:', renewal.message);
+    // The service did not answer the token test: say so rather than call it a failed renewal.
+    if (renewal.message === 'Token test got no reply') throw new Error(renewal.error);
     throw new Error('Token renewal failed');
   }
 
   logger.log('[ApiClient] Token renewed, retrying request');
-  // Same headers in the same order; only the bearer token is the new one.
-  const retried = await send(url, options, buildHeaders(options, renewal.token));
-  logger.log('[ApiClient] Retry after renewal result:', retried.status);
-  return retried;
+  return retryWith(renewal.token);
 }

@@ -15,12 +15,15 @@ import {
 } from '@/services/authStorage';
 import * as SecureStore from 'expo-secure-store';
 import { addLogListener, type LogEntry } from '@/services/logger';
+import { login } from '@/services/auth';
 import {
   initializeTokenRenewal,
+  onTokenRenewed,
   renewToken,
   shouldRenewToken,
   type RenewalSession,
 } from '@/services/renewal';
+import { SIGN_IN_DOUBT_MARGIN_MS } from '@/services/signInDoubt';
 
 const NOW_MS = 1_800_000_000_500;
 const NOW_S = 1_800_000_000;
@@ -31,10 +34,11 @@ const profile = (name: string) =>
 let fake: FakeFetch;
 let conflicts: jest.Mock;
 
-function register(token: string | null, expired = false): void {
+function register(token: string | null, expired = false, expiresAt?: number): void {
   conflicts = jest.fn();
   const session: RenewalSession = {
     token,
+    expiresAt,
     isTokenExpired: () => expired,
     handleSessionConflict: conflicts,
   };
@@ -93,13 +97,13 @@ describe('token test', () => {
     expect(fake.calls('POST /login')).toHaveLength(0);
   });
 
-  const offline = () => Promise.reject(new TypeError('Network request failed'));
   test.each([
-    ['a 401 with another message', json(401, { message: 'Token revoked' })],
-    ['a 500', json(500, { message: 'Invalid or expired token.' })],
-    ['no response', offline],
-  ])('%s leads to a new sign-in', async (_name, reply) => {
-    register('current-token');
+    ['a 401 with another message', json(401, { message: 'Token revoked' }), undefined],
+    ['a 500', json(500, { message: 'Invalid or expired token.' }), undefined],
+    ['the refused-token message with 300 s left', refused, NOW_S + 300],
+    ['the refused-token message with 1 s left', refused, NOW_S + 1],
+  ])('%s leads to a new sign-in', async (_name, reply, expiresAt) => {
+    register('current-token', false, expiresAt);
     await storeCredentials('marshal', 'harbor-light-7');
     serve({
       'GET /me': [reply, profile('marshal')],
@@ -108,6 +112,32 @@ describe('token test', () => {
     const result = await renewToken();
     expect(result).toMatchObject({ success: true, renewed: true, token: 'new-token' });
     expect(fake.calls('POST /login')).toHaveLength(1);
+    expect(conflicts).not.toHaveBeenCalled();
+  });
+
+  test('with more than 300 s left the refused-token message is a conflict', async () => {
+    register('current-token', false, NOW_S + 301);
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({ 'GET /me': refused, ...signInRoutes({ token: 'new' }) });
+    expect(await renewToken()).toMatchObject({ sessionConflict: true });
+    expect(conflicts).toHaveBeenCalledTimes(1);
+    expect(fake.calls('POST /login')).toHaveLength(0);
+  });
+
+  test('a test that gets no reply reports it and signs nothing in', async () => {
+    register('current-token');
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      'GET /me': () => Promise.reject(new TypeError('Network request failed')),
+      ...signInRoutes({ token: 'new-token' }),
+    });
+    expect(await renewToken({ reason: 'manual_refresh' })).toEqual({
+      success: false,
+      error: 'Network request failed',
+      status: null,
+      message: 'Token test got no reply',
+    });
+    expect(fake.calls('POST /login')).toHaveLength(0);
     expect(conflicts).not.toHaveBeenCalled();
   });
 
@@ -255,11 +285,113 @@ describe('signing in again', () => {
     expect(entries.map((e) => e.message)).toContain('[TokenRenewal] Token renewal successful');
   });
 
-  test('overlapping calls each sign in; nothing merges them', async () => {
+  test('a new token the service refuses right after the sign-in is neither stored nor given', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    await storeAuth('live-token', NOW_S + 900, { id: 1 });
+    serve({ ...signInRoutes({ token: 'retired-token' }), 'GET /me': refused });
+    const heard = jest.fn();
+    const stop = onTokenRenewed(heard);
+    const result = await renewToken();
+    stop();
+    expect(result).toEqual({
+      success: false,
+      error: 'Invalid or expired token.',
+      status: 401,
+      message: 'Token renewal failed',
+    });
+    expect((await getStoredAuth()).token).toBe('live-token');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('overlapping calls', () => {
+  test('share one sign-in; each logs its own reason', async () => {
+    register('old-token', true);
     await storeCredentials('marshal', 'harbor-light-7');
     serve({ ...signInRoutes({ token: 'new-token' }), 'GET /me': profile('marshal') });
-    await Promise.all([renewToken(), renewToken()]);
-    expect(fake.calls('POST /login')).toHaveLength(2);
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    const results = await Promise.all([
+      renewToken({ reason: 'timer_expired', skipConflictCheck: true }),
+      renewToken({ reason: 'api_401_retry' }),
+      renewToken({ reason: 'push_registration_401' }),
+    ]);
+    stop();
+    expect(fake.calls('POST /login')).toHaveLength(1);
+    expect(results.map((r) => r.token)).toEqual(['new-token', 'new-token', 'new-token']);
+    const reasons = entries
+      .filter((e) => e.message === '[TokenRenewal] Renewal requested:')
+      .map((e) => (e.detail as { reason: string }).reason);
+    expect(reasons).toEqual(['timer_expired', 'api_401_retry', 'push_registration_401']);
+  });
+
+  test('share one token test; a conflict raises one dialog', async () => {
+    register('current-token');
+    serve({ 'GET /me': refused });
+    const results = await Promise.all([renewToken(), renewToken({ reason: 'manual_refresh' })]);
+    expect(results.map((r) => r.sessionConflict)).toEqual([true, true]);
+    expect(fake.calls('GET /me')).toHaveLength(1);
+    expect(conflicts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a call after a renewal works with the new session: listeners hear it first', async () => {
+    register('old-token', true);
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      ...signInRoutes({ token: 'new-token', expires_at: NOW_S + 14_400 }),
+      'GET /me': profile('marshal'),
+    });
+    const heard: string[] = [];
+    const stop = onTokenRenewed((renewed) => heard.push(renewed.token));
+    await renewToken({ reason: 'timer_expired' });
+    stop();
+    expect(heard).toEqual(['new-token']);
+
+    // Still the old registration, but the renewal reads the new token: tested, kept.
+    expect(await renewToken({ reason: 'manual_refresh' })).toMatchObject({
+      renewed: false,
+      token: 'new-token',
+    });
+    expect(fake.calls('GET /me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer new-token',
+      'Bearer new-token',
+    ]);
+    expect(fake.calls('POST /login')).toHaveLength(1);
+  });
+});
+
+describe('a sign-in of this phone that got no reply', () => {
+  test('makes the next refusal of the current token a quiet renewal, once', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    // The given-up sign-in: the service may still act on it.
+    serve({
+      'GET /challenge': json(200, { nonce: 'n-0' }),
+      'POST /login': () => Promise.reject(new TypeError('Network request failed')),
+    });
+    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow('Network request failed');
+
+    register('current-token', false, NOW_S + 14_000);
+    serve({ 'GET /me': [refused, profile('marshal'), refused], ...signInRoutes({ token: 'new' }) });
+    expect(await renewToken()).toMatchObject({ renewed: true, token: 'new' });
+    expect(conflicts).not.toHaveBeenCalled();
+
+    register('new', false, NOW_S + 14_000);
+    expect(await renewToken()).toMatchObject({ sessionConflict: true });
+    expect(conflicts).toHaveBeenCalledTimes(1);
+  });
+
+  test('no longer once the time-out and the margin have passed', async () => {
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      'GET /challenge': json(200, { nonce: 'n-0' }),
+      'POST /login': () => Promise.reject(new TypeError('Network request failed')),
+    });
+    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow('Network request failed');
+    jest.mocked(Date.now).mockReturnValue(NOW_MS + 20_000 + SIGN_IN_DOUBT_MARGIN_MS + 1);
+
+    register('current-token', false, NOW_S + 14_000);
+    serve({ 'GET /me': refused, ...signInRoutes({ token: 'new' }) });
+    expect(await renewToken()).toMatchObject({ sessionConflict: true });
   });
 });
 

@@ -3,10 +3,16 @@ import { getStoredCredentials, storeAuth, storePlayer } from '@/services/authSto
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 import { errorMessage, logger } from '@/services/logger';
 import { isRefusedTokenError, ServiceError } from '@/services/serviceError';
+import { claimOwnSignInDoubt } from '@/services/signInDoubt';
 import type { SessionState } from '@/session/types';
 
 /** Seconds a session lasts when the service names no expiry: 4 hours. */
 export const DEFAULT_SESSION_SECONDS = 14_400;
+/**
+ * The expiry timer's window: with this little life left a token is renewed, and a refusal of it
+ * is taken for its expiry (the phone's clock may run behind the service's), not a takeover.
+ */
+export const EXPIRY_WINDOW_SECONDS = 300;
 
 export type RenewalReason =
   | 'unknown'
@@ -66,20 +72,79 @@ export type RenewalFailed = Outcome<{
   message: 'Token renewal failed';
 }>;
 
-export type RenewalResult =
-  TokenStillValid | SessionConflictResult | TokenRenewed | NoCredentials | RenewalFailed;
+/** The token test got no reply: the service could not be asked, so no sign-in is tried. */
+export type TokenTestNoReply = Outcome<{
+  success: false;
+  error: string;
+  status: null;
+  message: 'Token test got no reply';
+}>;
 
-/** What the renewal reads of the session: the provider registers its whole value. */
+export type RenewalResult =
+  | TokenStillValid
+  | SessionConflictResult
+  | TokenRenewed
+  | NoCredentials
+  | RenewalFailed
+  | TokenTestNoReply;
+
+/**
+ * What the renewal reads of the session: the provider registers its whole value. `expiresAt`
+ * unknown counts as a token without expiry.
+ */
 export type RenewalSession = Pick<
   SessionState,
   'token' | 'isTokenExpired' | 'handleSessionConflict'
->;
+> &
+  Partial<Pick<SessionState, 'expiresAt'>>;
 
 let registered: RenewalSession | null = null;
+const renewedListeners = new Set<(renewed: TokenRenewed) => void>();
 
 /** Registers the latest session value; the provider calls it on every change. */
 export function initializeTokenRenewal(session: RenewalSession | null): void {
   registered = session;
+}
+
+/**
+ * Hears of every renewal that brought a new token, before its callers do, so the new session
+ * reaches everyone who holds one. Gives the function that stops listening.
+ */
+export function onTokenRenewed(listener: (renewed: TokenRenewed) => void): () => void {
+  renewedListeners.add(listener);
+  return () => {
+    renewedListeners.delete(listener);
+  };
+}
+
+/** A registered value with a renewal's token and expiry in place of its own. */
+export function withRenewedSession<T extends RenewalSession>(session: T, renewed: TokenRenewed): T {
+  return {
+    ...session,
+    token: renewed.token,
+    expiresAt: renewed.expiresAt,
+    isTokenExpired: () => Date.now() / 1000 > renewed.expiresAt,
+  };
+}
+
+/**
+ * Whether a refusal ("Invalid or expired token.") of this session's token means another device
+ * took the account over. Not when the token is past its expiry or inside the expiry window by the
+ * phone's clock (a clock behind the service's), nor while a sign-in of this phone may still land
+ * (it retires the token itself). A token without expiry keeps the plain rule.
+ */
+export function refusalIsTakeover(session: RenewalSession): boolean {
+  if (session.isTokenExpired()) return false;
+  const expiresAt = session.expiresAt;
+  if (expiresAt && expiresAt - Date.now() / 1000 <= EXPIRY_WINDOW_SECONDS) {
+    logger.log('[TokenRenewal] Token refused close to its expiry, renewing');
+    return false;
+  }
+  if (claimOwnSignInDoubt()) {
+    logger.log('[TokenRenewal] Token refused while a sign-in of this phone may land, renewing');
+    return false;
+  }
+  return true;
 }
 
 /** True when no expiry is known or fewer than `minutes` remain before it. */
@@ -103,10 +168,65 @@ function statusOf(error: unknown): number | null {
   return error instanceof ServiceError && typeof error.status === 'number' ? error.status : null;
 }
 
+type TokenTest = 'valid' | 'conflict' | 'proceed' | { noReply: string };
+
+// One test per token and one sign-in at a time: calls that overlap share them, so one sign-in
+// answers them all and none retires the token another has just been given.
+let tokenTest: { token: string; outcome: Promise<TokenTest> } | null = null;
+let signInAgain: Promise<RenewalResult> | null = null;
+
+async function testToken(session: RenewalSession, token: string): Promise<TokenTest> {
+  logger.log('[TokenRenewal] Testing current token for session conflicts...');
+  try {
+    await getMe(token);
+    logger.log('[TokenRenewal] Current token is still valid, no renewal needed');
+    return 'valid';
+  } catch (error) {
+    if (isRefusedTokenError(error) && refusalIsTakeover(session)) {
+      logger.log('[TokenRenewal] Session conflict detected - another device logged in');
+      session.handleSessionConflict();
+      return 'conflict';
+    }
+    if (!(error instanceof ServiceError)) {
+      logger.error('[TokenRenewal] Token test got no reply:', errorMessage(error));
+      return { noReply: errorMessage(error) };
+    }
+    logger.log('[TokenRenewal] Token test failed, proceeding with renewal:', errorMessage(error));
+    return 'proceed';
+  }
+}
+
+function sharedTokenTest(session: RenewalSession, token: string): Promise<TokenTest> {
+  if (tokenTest?.token === token) return tokenTest.outcome;
+  const outcome = testToken(session, token).finally(() => {
+    if (tokenTest?.outcome === outcome) tokenTest = null;
+  });
+  tokenTest = { token, outcome };
+  return outcome;
+}
+
+function sharedSignIn(): Promise<RenewalResult> {
+  if (signInAgain) {
+    logger.log('[TokenRenewal] Joining the renewal in flight');
+    return signInAgain;
+  }
+  const running = (async () => {
+    try {
+      return await signInWithStoredCredentials();
+    } finally {
+      // Cleared before the callers resume, so a later call starts afresh.
+      signInAgain = null;
+    }
+  })();
+  signInAgain = running;
+  return running;
+}
+
 /**
  * The one place a refused or ageing token is handled: keeps a token the service still accepts,
  * reports a takeover by another device (and raises the conflict dialog), or signs in again with
- * the stored credentials and stores the new session. It never changes the in-memory session.
+ * the stored credentials and stores the new session. Overlapping calls share one test and one
+ * sign-in; a new session is handed to every renewal listener before the callers see it.
  */
 export async function renewToken(options: RenewalOptions = {}): Promise<RenewalResult> {
   const session = registered;
@@ -123,22 +243,28 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
     skipConflictCheck,
   });
 
-  if (currentToken && !isExpired && !skipConflictCheck) {
-    logger.log('[TokenRenewal] Testing current token for session conflicts...');
-    try {
-      await getMe(currentToken);
-      logger.log('[TokenRenewal] Current token is still valid, no renewal needed');
+  // A sign-in already under way brings a new token; testing the old one would prove nothing.
+  if (currentToken && !isExpired && !skipConflictCheck && !signInAgain) {
+    const outcome = await sharedTokenTest(session, currentToken);
+    if (outcome === 'valid') {
       return { success: true, renewed: false, token: currentToken, message: 'Token still valid' };
-    } catch (error) {
-      if (isRefusedTokenError(error)) {
-        logger.log('[TokenRenewal] Session conflict detected - another device logged in');
-        session.handleSessionConflict();
-        return { success: false, sessionConflict: true, message: 'Session conflict detected' };
-      }
-      logger.log('[TokenRenewal] Token test failed, proceeding with renewal:', errorMessage(error));
+    }
+    if (outcome === 'conflict') {
+      return { success: false, sessionConflict: true, message: 'Session conflict detected' };
+    }
+    if (outcome !== 'proceed') {
+      return {
+        success: false,
+        error: outcome.noReply,
+        status: null,
+        message: 'Token test got no reply',
+      };
     }
   }
+  return sharedSignIn();
+}
 
+async function signInWithStoredCredentials(): Promise<RenewalResult> {
   logger.log('[TokenRenewal] Attempting to get new token...');
   let newToken: string;
   let expiresAt: number;
@@ -159,33 +285,37 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
     expiresAt = given ?? defaultExpiry();
     user = response.user ?? null;
     player = response.player ?? null;
-    await storeAuth(newToken, expiresAt, user);
-    if (response.player) await storePlayer(response.player);
   } catch (error) {
-    const failure = { error: errorMessage(error), status: statusOf(error) };
-    logger.error('[TokenRenewal] Token renewal failed:', failure);
-    return { success: false, ...failure, message: 'Token renewal failed' };
+    return renewalFailed(error);
   }
 
-  // The profile only enriches the result: a failure here keeps the sign-in's own records.
+  // The profile enriches the result, and it is the check that the new token works: one the
+  // service already refuses (another sign-in landed meanwhile) is neither stored nor applied.
+  let hydrated: { user: AccountUser | null; player: PlayerProfile | null } | null = null;
   try {
     logger.log('[TokenRenewal] Fetching full profile after renewal...');
     const profile = await getMe(newToken);
-    if (profile.user) {
-      user = profile.user;
-      await storeAuth(newToken, expiresAt, user);
-    }
-    if (profile.player) {
-      player = profile.player;
-      await storePlayer(player);
-    }
+    hydrated = { user: profile.user ?? null, player: profile.player ?? null };
     logger.log('[TokenRenewal] Profile hydration successful');
   } catch (error) {
+    if (isRefusedTokenError(error)) {
+      logger.error('[TokenRenewal] New token refused right after sign-in, not applied');
+      return renewalFailed(error);
+    }
     logger.log('[TokenRenewal] Profile hydration failed (non-critical):', errorMessage(error));
+  }
+  if (hydrated?.user) user = hydrated.user;
+  if (hydrated?.player) player = hydrated.player;
+
+  try {
+    await storeAuth(newToken, expiresAt, user);
+    if (player) await storePlayer(player);
+  } catch (error) {
+    return renewalFailed(error);
   }
 
   logger.log('[TokenRenewal] Token renewal successful');
-  return {
+  const renewed: TokenRenewed = {
     success: true,
     renewed: true,
     token: newToken,
@@ -194,6 +324,16 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
     player,
     message: 'Token renewed successfully',
   };
+  // Whoever asks next reads the new session, even before the provider registers its value.
+  if (registered) registered = withRenewedSession(registered, renewed);
+  renewedListeners.forEach((listener) => listener(renewed));
+  return renewed;
+}
+
+function renewalFailed(error: unknown): RenewalFailed {
+  const failure = { error: errorMessage(error), status: statusOf(error) };
+  logger.error('[TokenRenewal] Token renewal failed:', failure);
+  return { success: false, ...failure, message: 'Token renewal failed' };
 }
 
 /** A result that carries a new token. */

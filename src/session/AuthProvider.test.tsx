@@ -297,36 +297,64 @@ describe('start-up', () => {
 });
 
 describe('expiry timer', () => {
-  test('at 4 minutes left the token is tested and kept; past expiry a silent sign-in follows', async () => {
+  test('at 4 minutes left the token is renewed without a test', async () => {
     await seedSession(NOW_S + 240);
     serve({
       'GET /me': profileFor('marshal'),
       ...signInRoutes({ token: 'renewed-token', expires_at: NOW_S + 4 * 3600 }),
     });
     const session = await startSession();
-    await waitFor(() => expect(messages()).toContain('[AuthDebug] Timer renewal failed:'));
+    await waitFor(() => expect(session.latest().token).toBe('renewed-token'));
 
     expect(detailOf('[AuthDebug] Token expiration check:')).toMatchObject({
       timeUntilExpiry: '3 minutes',
       isExpired: false,
       willExpireSoon: true,
     });
-    expect(detailOf('[AuthDebug] Timer renewal failed:')).toBe('Token still valid');
-    expect(session.latest()).toMatchObject({ token: 'stored-token', expiresAt: NOW_S + 240 });
-    expect(fake.calls('POST /login')).toHaveLength(0);
-
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300_000);
-    });
-    await waitFor(() => expect(session.latest().token).toBe('renewed-token'));
     const renewals = logs.filter((entry) => entry.message === '[TokenRenewal] Renewal requested:');
     expect(renewals.map((entry) => entry.detail)).toEqual([
-      expect.objectContaining({ reason: 'timer_expiring_soon', skipConflictCheck: false }),
-      expect.objectContaining({ reason: 'timer_expired', skipConflictCheck: true }),
+      expect.objectContaining({ reason: 'timer_expiring_soon', skipConflictCheck: true }),
     ]);
     expect(messages()).toContain('[AuthDebug] Timer renewal successful');
     expect(session.latest().expiresAt).toBe(NOW_S + 4 * 3600);
     expect(fake.calls('POST /login')).toHaveLength(1);
+    // Start-up test and verification, then the renewal's own check of the new token.
+    expect(fake.calls('GET /me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer stored-token',
+      'Bearer stored-token',
+      'Bearer renewed-token',
+    ]);
+  });
+
+  test('a token that came with less life than the window is kept until it expires', async () => {
+    serve({
+      ...signInRoutes({ token: 'short-token', expires_at: NOW_S + 120 }),
+      'GET /me': profileFor('marshal'),
+    });
+    const session = await startSession();
+    await act(async () => {
+      await session.latest().signIn('marshal', 'harbor-light-7');
+    });
+    fake.routes['POST /login'] = json(200, {
+      success: true,
+      token: 'next-token',
+      expires_at: NOW_S + 420,
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(session.latest().token).toBe('short-token');
+    expect(fake.calls('POST /login')).toHaveLength(1);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300_000);
+    });
+    await waitFor(() => expect(session.latest().token).toBe('next-token'));
+    const reasons = logs
+      .filter((entry) => entry.message === '[TokenRenewal] Renewal requested:')
+      .map((entry) => (entry.detail as { reason: string }).reason);
+    expect(reasons).toEqual(['no_token', 'timer_expired']);
+    expect(fake.calls('POST /login')).toHaveLength(2);
   });
 
   test('a token with hours left is only checked', async () => {
@@ -437,6 +465,25 @@ describe('actions', () => {
     expect(await getStoredCredentials()).toBeNull();
   });
 
+  test("signOut defaults to its own value's token, and two taps make one logout", async () => {
+    await seedSession(NOW_S + 3600);
+    serve({
+      'GET /me': profileFor('marshal'),
+      'POST /logout': json(200, {}),
+      ...signInRoutes({ token: 'second-token', expires_at: NOW_S + 7200 }),
+    });
+    const session = await startSession();
+    const first = session.latest();
+    await act(async () => {
+      await first.signIn('marshal', 'harbor-light-7');
+    });
+    await act(() => Promise.all([first.signOut(), first.signOut()]));
+    expect(fake.calls('POST /logout').map((r) => r.headers.authorization)).toEqual([
+      'Bearer stored-token',
+    ]);
+    expect(session.latest().token).toBeNull();
+  });
+
   test('setAlertsEnabled changes the flag at once and stores it', async () => {
     serve({});
     const session = await startSession();
@@ -490,6 +537,48 @@ describe('actions', () => {
       });
       expect(result).toEqual({ user: before.user, player: before.player });
       expect(session.latest()).toBe(before);
+    });
+
+    test("falls back to its own value's user and player", async () => {
+      await seedSession(NOW_S + 3600);
+      await storePlayer({ name: 'P-stored' });
+      serve({
+        'GET /me': json(200, { success: true }),
+        ...signInRoutes({
+          token: 'second-token',
+          expires_at: NOW_S + 7200,
+          user: { id: 9, username: 'other' },
+          player: { name: 'P-other' },
+        }),
+      });
+      const session = await startSession();
+      const before = session.latest();
+      expect(before).toMatchObject({ user: marshal, player: { name: 'P-stored' } });
+      await act(async () => {
+        await before.signIn('other', 'pw');
+      });
+      expect(session.latest().player).toEqual({ name: 'P-other' });
+      let result: unknown;
+      await act(async () => {
+        result = await before.refreshMe();
+      });
+      expect(result).toEqual({ user: marshal, player: { name: 'P-stored' } });
+    });
+
+    test('a token test without reply fails with the transport message and signs nothing in', async () => {
+      await seedSession(NOW_S + 3600);
+      serve({
+        'GET /me': [
+          profileFor('marshal'),
+          profileFor('marshal'),
+          () => Promise.reject(new TypeError('Network request failed')),
+        ],
+        ...signInRoutes({ token: 'renewed-token' }),
+      });
+      const session = await startSession();
+      await expect(session.latest().refreshMe()).rejects.toThrow('Network request failed');
+      expect(fake.calls('POST /login')).toHaveLength(0);
+      expect(session.latest().token).toBe('stored-token');
     });
 
     test('a renewal puts the new session into the state', async () => {
@@ -582,13 +671,33 @@ describe('conflict dialog', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  test('each call shows a dialog of its own', async () => {
+  test('one dialog at a time: a second call while it stands shows nothing', async () => {
     serve({});
     const session = await startSession();
     act(() => {
       session.latest().handleSessionConflict();
       session.latest().handleSessionConflict();
     });
+    expect(shownDialogs().map((d) => d.title)).toEqual(['Session Conflict']);
+    expect(messages()).toContain('[SessionConflict] Conflict dialog already shown');
+  });
+
+  test('a button acts once; after the restart a new conflict shows a new dialog', async () => {
+    const session = await conflictAtStartup(
+      true,
+      signInRoutes({ token: 'restarted', expires_at: NOW_S + 3600 }),
+    );
+    await act(async () => {
+      pressDialogButton('Session Conflict', 'Restart Session');
+      pressDialogButton('Session Conflict', 'Restart Session');
+      pressDialogButton('Session Conflict', 'Close App');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await waitFor(() => expect(session.latest().token).toBe('restarted'));
+    expect(fake.calls('POST /login')).toHaveLength(1);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => session.latest().handleSessionConflict());
     expect(shownDialogs().map((d) => d.title)).toEqual(['Session Conflict', 'Session Conflict']);
   });
 });
@@ -634,11 +743,10 @@ describe('value stability', () => {
     expect(renders).toBe(settledRenders + 1);
     const changed = last!;
     expect(changed).not.toBe(settled);
-    // isTokenExpired belongs to its value (it judges that value's expiry), so it is not listed.
+    // isTokenExpired, signOut and refreshMe belong to their value (its expiry, its token, its
+    // user and player), so they are not listed.
     for (const action of [
       'signIn',
-      'signOut',
-      'refreshMe',
       'handleSessionConflict',
       'setAlertsEnabled',
       'setNeedsReconnect',

@@ -23,8 +23,10 @@ import { setPref } from '@/services/prefs';
 import {
   defaultExpiry,
   expiryFromResponse,
+  EXPIRY_WINDOW_SECONDS,
   initializeTokenRenewal,
   isRenewed,
+  onTokenRenewed,
   renewToken,
 } from '@/services/renewal';
 import { AuthContext } from '@/session/AuthContext';
@@ -76,6 +78,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // The latest state, ahead of React's: async actions read it between renders.
   const stateRef = useRef<SessionData>(INITIAL_SESSION);
   const later = useProviderTimers();
+  // The last token a sign-in brought with less life than the expiry window: renewing it early
+  // would only bring another such token at once.
+  const shortLived = useRef<string | null>(null);
+  const noteFresh = useCallback((token: string, expiresAt: number) => {
+    if (expiresAt - Date.now() / 1000 < EXPIRY_WINDOW_SECONDS) shortLived.current = token;
+  }, []);
 
   const apply = useCallback((action: SessionAction) => {
     const next = sessionReducer(stateRef.current, action);
@@ -97,22 +105,41 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [apply],
   );
 
-  const signOut = useCallback(
-    async (token: string | null = stateRef.current.token) => {
-      // The service is told, but the phone does not wait on it: a service that never answers
-      // must not keep the player signed in.
-      if (token) void logout(token);
-      // Each step is tried even when an earlier one fails; the state is cleared in any case.
-      let failure: unknown = null;
-      await clearStoredAuth().catch((error: unknown) => (failure = error));
-      await clearStoredCredentials().catch((error: unknown) => (failure ??= error));
-      apply({ type: 'sessionCleared' });
-      if (failure) throw failure;
+  // One sign-out at a time: a second tap while one runs shares it (one logout request).
+  const signingOut = useRef<Promise<void> | null>(null);
+  const signOutWith = useCallback(
+    (token: string | null): Promise<void> => {
+      if (signingOut.current) return signingOut.current;
+      const run = (async () => {
+        try {
+          // The service is told, but the phone does not wait on it: a service that never
+          // answers must not keep the player signed in.
+          if (token) void logout(token);
+          // Each step is tried even when an earlier one fails; the state is cleared in any case.
+          let failure: unknown = null;
+          await clearStoredAuth().catch((error: unknown) => (failure = error));
+          await clearStoredCredentials().catch((error: unknown) => (failure ??= error));
+          apply({ type: 'sessionCleared' });
+          if (failure) throw failure;
+        } finally {
+          signingOut.current = null;
+        }
+      })();
+      signingOut.current = run;
+      return run;
     },
     [apply],
   );
 
+  // One conflict dialog at a time: further refusals while it stands, or while its restart runs,
+  // are the same conflict.
+  const conflictShown = useRef(false);
   const handleSessionConflict = useCallback(() => {
+    if (conflictShown.current) {
+      logger.log('[SessionConflict] Conflict dialog already shown');
+      return;
+    }
+    conflictShown.current = true;
     const raisedWith = stateRef.current.token;
     showSessionConflictDialog(() => {
       void (async () => {
@@ -131,13 +158,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           message = result.message;
         } catch (error) {
           message = errorMessage(error);
+        } finally {
+          conflictShown.current = false;
         }
         logger.error('[SessionConflict] Failed to restart session:', message);
         showRestartFailedDialog();
-        await signOut(raisedWith).catch(() => undefined);
+        await signOutWith(raisedWith).catch(() => undefined);
       })();
     });
-  }, [apply, signOut]);
+  }, [apply, signOutWith]);
 
   const signIn = useCallback(
     async (username: string, password: string): Promise<LoginResponse> => {
@@ -151,6 +180,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         );
       }
       const user = response.user ?? null;
+      noteFresh(response.token, expiresAt);
       await storeAuth(response.token, expiresAt, user);
       await storeCredentials(username, password);
       apply({ type: 'signedIn', token: response.token, expiresAt, user });
@@ -173,44 +203,71 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       return response;
     },
+    [apply, noteFresh],
+  );
+
+  const refreshWith = useCallback(
+    async (own: Pick<SessionData, 'user' | 'player'>): Promise<RefreshedProfile | null> => {
+      logger.log('[AuthDebug] refreshMe called - using centralized renewal');
+      const result = await renewToken({ skipConflictCheck: false, reason: 'manual_refresh' });
+      if (!result.success) {
+        if (result.sessionConflict) {
+          logger.log('[AuthDebug] Session conflict detected in refreshMe');
+          return null;
+        }
+        logger.error('[AuthDebug] refreshMe failed:', result.message);
+        // No reply to the token test: the transport's own words say what went wrong.
+        if (result.message === 'Token test got no reply') throw new Error(result.error);
+        throw new Error(result.message || 'Token refresh failed');
+      }
+      if (result.renewed) {
+        logger.log('[AuthDebug] Token was renewed during refreshMe');
+        apply(sessionRenewed(result));
+      } else {
+        logger.log('[AuthDebug] Token was still valid, no renewal needed');
+      }
+      return { user: result.user ?? own.user, player: result.player ?? own.player };
+    },
     [apply],
   );
 
-  const refreshMe = useCallback(async (): Promise<RefreshedProfile | null> => {
-    const before = stateRef.current;
-    logger.log('[AuthDebug] refreshMe called - using centralized renewal');
-    const result = await renewToken({ skipConflictCheck: false, reason: 'manual_refresh' });
-    if (!result.success) {
-      if (result.sessionConflict) {
-        logger.log('[AuthDebug] Session conflict detected in refreshMe');
-        return null;
-      }
-      logger.error('[AuthDebug] refreshMe failed:', result.message);
-      throw new Error(result.message || 'Token refresh failed');
-    }
-    if (result.renewed) {
-      logger.log('[AuthDebug] Token was renewed during refreshMe');
-      apply(sessionRenewed(result));
-    } else {
-      logger.log('[AuthDebug] Token was still valid, no renewal needed');
-    }
-    return { user: result.user ?? before.user, player: result.player ?? before.player };
-  }, [apply]);
+  // Whatever renewal brings a new token (a request's, push registration's), it becomes the
+  // session. Not during the start-up, which sets the session once it has verified it, nor after
+  // a sign-out.
+  useEffect(
+    () =>
+      onTokenRenewed((renewed) => {
+        noteFresh(renewed.token, renewed.expiresAt);
+        const current = stateRef.current;
+        if (current.isInitializing || !current.token) return;
+        apply(sessionRenewed(renewed));
+      }),
+    [apply, noteFresh],
+  );
 
+  // The actions read the value they belong to: its token, user, player and expiry.
   const value = useMemo<SessionState>(
     () => ({
       ...state,
       signIn,
-      signOut,
-      refreshMe,
-      // This value's own expiry, not the latest: a request that began with this value judges a
-      // refused token by the session it was sent with, even if a renewal has replaced it since.
+      signOut: (token: string | null = state.token) => signOutWith(token),
+      refreshMe: () => refreshWith(state),
+      // A request that began with this value judges a refused token by the session it was sent
+      // with, even if a renewal has replaced it since.
       isTokenExpired: () => isPastExpiry(state.expiresAt),
       handleSessionConflict,
       setAlertsEnabled,
       setNeedsReconnect,
     }),
-    [state, signIn, signOut, refreshMe, handleSessionConflict, setAlertsEnabled, setNeedsReconnect],
+    [
+      state,
+      signIn,
+      signOutWith,
+      refreshWith,
+      handleSessionConflict,
+      setAlertsEnabled,
+      setNeedsReconnect,
+    ],
   );
 
   // Registered in the layout phase: before any effect or event of a child can make a request.
@@ -227,7 +284,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [apply, later, handleSessionConflict]);
 
   const checkExpiry = useCallback(() => {
-    void checkTokenExpiration(stateRef.current, apply);
+    const current = stateRef.current;
+    void checkTokenExpiration(current, apply, current.token !== shortLived.current);
   }, [apply]);
   useExpiryTimer(state.token, state.expiresAt, checkExpiry);
 

@@ -8,15 +8,22 @@ export const RESTART_FAILED_MESSAGE = 'Failed to restart session. Please sign in
 
 /**
  * The dialog for a session taken over by another device. It cannot be dismissed: the user
- * either closes the app or asks for a new session.
+ * either closes the app or asks for a new session. Only the first press acts: a second tap on a
+ * button that is already going away must not start a second sign-in.
  */
 export function showSessionConflictDialog(onRestart: () => void): void {
+  let answered = false;
+  const once = (action: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    action();
+  };
   showDialog(
     CONFLICT_TITLE,
     CONFLICT_MESSAGE,
     [
-      { text: 'Close App', style: 'cancel', onPress: exitApp },
-      { text: 'Restart Session', onPress: onRestart },
+      { text: 'Close App', style: 'cancel', onPress: once(exitApp) },
+      { text: 'Restart Session', onPress: once(onRestart) },
     ],
     { cancelable: false },
   );

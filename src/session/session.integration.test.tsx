@@ -2,6 +2,7 @@
  * The session against the reference service: each `loadPhone` is one phone with its own secure
  * store, dialogs and modules, talking to the service over real HTTP.
  */
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { loadApp, startTestService, type RunningService } from '../../jest/service';
 import { shownDialogs, type RecordedDialog } from '../../jest/dialogs';
 import type { SessionState } from '@/session/types';
@@ -14,7 +15,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 function loadPhone(service: RunningService) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
   return loadApp(service, () => ({
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
     auth: require('@/services/auth') as typeof import('@/services/auth'),
     storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
@@ -40,8 +41,7 @@ function startPhone(phone: Phone) {
     </phone.provider.AuthProvider>,
   );
   const latest = () => seen[seen.length - 1]!;
-  const started = () =>
-    phone.rntl.waitFor(() => expect(latest().isInitializing).toBe(false), { timeout: 5000 });
+  const started = () => phone.rntl.waitFor(() => expect(latest().isInitializing).toBe(false));
   return { view, latest, started };
 }
 
@@ -110,7 +110,7 @@ test('a stored token refused at start-up: cleared, one dialog after 500 ms, no s
   expect(session.latest().token).toBeNull();
   expect(dialogs()).toHaveLength(0);
 
-  await phone.rntl.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 2000 });
+  await phone.rntl.waitFor(() => expect(dialogs()).toHaveLength(1));
   await new Promise((resolve) => setTimeout(resolve, 700));
   expect(dialogs()).toHaveLength(1);
   expect(service.stats().requests['/api/app/login'] ?? 0).toBe(0);
@@ -176,6 +176,7 @@ describe('with a three-second token lifetime', () => {
     await phone.rntl.act(async () => {
       await session.latest().signIn('marshal', 'harbor-light-7');
     });
+    const signedInToken = session.latest().token;
     await new Promise((resolve) => setTimeout(resolve, 3100));
 
     const response = await phone.api.authenticatedFetch(`${phone.settings.API_BASE}/push/prefs`);
@@ -183,9 +184,10 @@ describe('with a three-second token lifetime', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toMatchObject({ alerts_enabled: true });
     expect(dialogs()).toHaveLength(0);
-    // Sign-in, then the renewal's sign-in; the stored session is the renewed one.
+    // Sign-in, then the renewal's sign-in; the renewed session is the session everywhere.
     expect(service.stats().requests['/api/app/login']).toBe(2);
-    expect((await phone.storage.getStoredAuth()).token).not.toBe(session.latest().token);
+    await phone.rntl.waitFor(() => expect(session.latest().token).not.toBe(signedInToken));
+    expect((await phone.storage.getStoredAuth()).token).toBe(session.latest().token);
   });
 
   test('push registration renews on a 401 and registers with the new token', async () => {

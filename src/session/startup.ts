@@ -12,7 +12,7 @@ import { isRecord } from '@/services/json';
 import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger';
 import { getPref, setPref } from '@/services/prefs';
 import { getPushPrefs, setPushPrefs } from '@/services/push';
-import { isRenewed, renewToken } from '@/services/renewal';
+import { isRenewed, refusalIsTakeover, renewToken } from '@/services/renewal';
 import { isRefusedTokenError, ServiceError } from '@/services/serviceError';
 import type { SessionAction } from '@/session/sessionReducer';
 
@@ -38,6 +38,16 @@ function isoFromSeconds(seconds: number | null): string | null {
   if (seconds == null) return null;
   const date = new Date(seconds * 1000);
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** A refusal of a token is a takeover only with more than the expiry window of life left. */
+function isTakeover(token: string, expiresAt: number | null, context: StartupContext): boolean {
+  return refusalIsTakeover({
+    token,
+    expiresAt,
+    isTokenExpired: () => (expiresAt ? Date.now() / 1000 > expiresAt : false),
+    handleSessionConflict: context.handleSessionConflict,
+  });
 }
 
 const elapsedSince = (start: number) => `${Math.round(Date.now() - start)}ms`;
@@ -127,7 +137,7 @@ export async function init(context: StartupContext): Promise<void> {
         if (profile.player) await storePlayer(profile.player).catch(ignore);
         logger.log('[AuthDebug] Existing token verified successfully');
       } catch (error) {
-        if (isRefusedTokenError(error)) {
+        if (isRefusedTokenError(error) && isTakeover(stored.token, stored.expiresAt, context)) {
           logger.log(
             '[AuthDebug] Session conflict detected during startup - another device logged in',
           );
@@ -232,7 +242,7 @@ async function verifySession(working: Working, context: StartupContext): Promise
       error: errorMessage(error),
       status: error instanceof ServiceError ? (error.status ?? null) : null,
     });
-    if (isRefusedTokenError(error)) {
+    if (isRefusedTokenError(error) && isTakeover(token, working.expiresAt, context)) {
       logger.log('[AuthDebug] Session conflict detected during startup verification');
       await clearForConflict(context);
     } else {

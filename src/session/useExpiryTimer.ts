@@ -1,20 +1,22 @@
 import { useEffect } from 'react';
 
 import { logger } from '@/services/logger';
-import { isRenewed, renewToken } from '@/services/renewal';
+import { EXPIRY_WINDOW_SECONDS, isRenewed, renewToken } from '@/services/renewal';
 import { sessionRenewed, type SessionAction, type SessionData } from '@/session/sessionReducer';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 300_000;
 /** Under this many seconds left, the timer asks for a renewal. */
-export const RENEW_BEFORE_SECONDS = 300;
+export const RENEW_BEFORE_SECONDS = EXPIRY_WINDOW_SECONDS;
 
 /**
- * One check of the expiry timer: a token close to its end is tested (and kept while the service
- * accepts it); one past its end is replaced by a silent sign-in. Never fails.
+ * One check of the expiry timer: a token close to its end or past it is replaced by a silent
+ * sign-in. It is not tested first: with a phone clock a little behind the service's, the service
+ * may already refuse a token the phone still sees alive, which proves nothing. Never fails.
  */
 export async function checkTokenExpiration(
   session: Pick<SessionData, 'token' | 'expiresAt'>,
   apply: (action: SessionAction) => void,
+  renewEarly = true,
 ): Promise<void> {
   try {
     const { token, expiresAt } = session;
@@ -31,10 +33,13 @@ export async function checkTokenExpiration(
       willExpireSoon,
     });
     if (!isExpired && !willExpireSoon) return;
+    // A token that came with less life than the window would be replaced at once, over and
+    // over: such a one is kept until it has expired.
+    if (!isExpired && !renewEarly) return;
 
     logger.log('[AuthDebug] Timer requesting token renewal...');
     const result = await renewToken({
-      skipConflictCheck: isExpired,
+      skipConflictCheck: true,
       reason: isExpired ? 'timer_expired' : 'timer_expiring_soon',
     });
     if (isRenewed(result)) {

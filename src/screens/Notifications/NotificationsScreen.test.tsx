@@ -137,20 +137,42 @@ describe('the master switch', () => {
     ]);
   });
 
-  test('turned on while the service answers 500: it stays on, with no message', async () => {
+  // After a change that failed, the switch shows what the service holds when it can say;
+  // when it cannot, a change without reply goes back and one refused by status stays.
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  test.each([
+    ['no reply, the service applied it', offline, json(200, { alerts_enabled: true }), true, false],
+    [
+      'no reply, the service kept the old',
+      offline,
+      json(200, { alerts_enabled: false }),
+      false,
+      true,
+    ],
+    ['no reply, the service cannot be asked', offline, offline, false, true],
+    [
+      'a 500, the service kept the old',
+      json(500, { error: 'boom' }),
+      json(200, { alerts_enabled: false }),
+      false,
+      false,
+    ],
+    ['a 500, the service holds no flag', json(500, { error: 'boom' }), json(200, {}), true, false],
+  ] as const)('turned on, %s', async (_name, put, recheck, shownOn, alerted) => {
     const session = fakeSession({ alertsEnabled: false });
-    const served = await open(session, {
-      'GET /push/prefs': json(200, { alerts_enabled: false }),
-      'PUT /push/prefs': json(500, { error: 'boom' }),
-    });
+    const served = await open(session, { 'GET /push/prefs': json(200, { alerts_enabled: false }) });
+    await waitFor(() => expect(served.calls('GET /push/prefs')).toHaveLength(1));
+    served.routes['PUT /push/prefs'] = put;
+    served.routes['GET /push/prefs'] = recheck;
+
     fireEvent(master(), 'valueChange', true);
-    await waitFor(() => expect(served.calls('PUT /push/prefs')).toHaveLength(1));
+    await waitFor(() => expect(served.calls('GET /push/prefs')).toHaveLength(2));
     await waitFor(() => expect(isDisabled('switch-notifications')).toBe(false));
-    expect(isOn('switch-notifications')).toBe(true);
+    expect(isOn('switch-notifications')).toBe(shownOn);
     expect(served.calls('PUT /push/prefs')[0]?.body).toEqual({
       alerts_enabled: true,
       app: PUSH_APP_ID,
     });
-    expect(shownDialogs()).toHaveLength(0);
+    expect(shownDialogs()).toHaveLength(alerted ? 1 : 0);
   });
 });

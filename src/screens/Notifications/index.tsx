@@ -23,6 +23,19 @@ async function readFlag(key: string, fallback: boolean): Promise<boolean> {
   }
 }
 
+/** The service's alert flag, or null when it cannot be read. */
+async function heldByService(token: string | null): Promise<boolean | null> {
+  try {
+    const result = await getPushPrefs(token);
+    const data: unknown = result.data;
+    return result.ok && isRecord(data) && typeof data.alerts_enabled === 'boolean'
+      ? data.alerts_enabled
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 interface SwitchRowProps {
   label: string;
   value: boolean;
@@ -111,11 +124,22 @@ export function NotificationsScreen() {
       setBusy(true);
       setAlertsEnabled?.(next);
       try {
-        // A status that is no success keeps the new value: the service's own comes back later.
-        await setPushPrefs(token, { alerts_enabled: next, app: PUSH_APP_ID });
-      } catch {
-        setAlertsEnabled?.(previous);
-        showDialog('Notifications', 'Failed to update preference on server.');
+        let result: Awaited<ReturnType<typeof setPushPrefs>>;
+        try {
+          result = await setPushPrefs(token, { alerts_enabled: next, app: PUSH_APP_ID });
+        } catch {
+          // No reply is no answer: the change may or may not have been made. Ask once more and
+          // show what the service holds; only when it cannot say either, go back.
+          const held = await heldByService(token);
+          setAlertsEnabled?.(held ?? previous);
+          if (held !== next) showDialog('Notifications', 'Failed to update preference on server.');
+          return;
+        }
+        // A status that is no success keeps the new value unless the service says otherwise.
+        if (!result.ok) {
+          const held = await heldByService(token);
+          if (held !== null && held !== next) setAlertsEnabled?.(held);
+        }
       } finally {
         setBusy(false);
       }

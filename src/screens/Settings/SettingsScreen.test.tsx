@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentNav, fakeSession, renderInShell } from '../../../jest/appShell';
 
@@ -46,5 +46,22 @@ describe('SettingsScreen', () => {
     renderInShell(<SettingsScreen />, { session: fakeSession({ token: 'tok-5', signOut }) });
     fireEvent.press(screen.getByText('Logout'));
     expect(signOut).toHaveBeenCalledWith('tok-5');
+  });
+
+  test('a second press while the sign-out runs does nothing; once it failed, a press acts again', async () => {
+    let fail: () => void = () => {};
+    const signOut = jest.fn(
+      () =>
+        new Promise<void>((_, reject) => {
+          fail = () => reject(new Error('keystore locked'));
+        }),
+    );
+    renderInShell(<SettingsScreen />, { session: fakeSession({ token: 'tok-5', signOut }) });
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    await act(async () => fail());
+    fireEvent.press(screen.getByText('Logout'));
+    expect(signOut).toHaveBeenCalledTimes(2);
   });
 });

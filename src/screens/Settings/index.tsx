@@ -1,4 +1,5 @@
 import { Icon } from '@/shared/Icon';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/app/navigation/NavContext';
@@ -27,9 +28,18 @@ export function SettingsScreen() {
   const email = user?.email_address;
   const fofId = user?.fof_id;
 
+  // One press signs out; a second tap before the screen goes away does nothing.
+  const signingOut = useRef(false);
   const logout = () => {
+    if (signingOut.current || !auth) return;
+    signingOut.current = true;
     // The provider clears the phone's session even when the service cannot be reached.
-    auth?.signOut(auth.token).catch(() => {});
+    auth
+      .signOut(auth.token)
+      .catch(() => {})
+      .finally(() => {
+        signingOut.current = false;
+      });
   };
 
   return (
