@@ -39,6 +39,8 @@ export default async function globalSetup(): Promise<void> {
     port: readPortSetting('E2E_SERVICE_PORT'),
     battleReports: SEEDED_BATTLE_REPORTS,
     quiet: true,
+    // The test-only control surface: journeys set the service's clock apart from the page's.
+    faults: true,
   });
   const forcedService = await startService({
     port: 0,
