@@ -32,10 +32,16 @@ journey('12-clock-skew', options, async ({ page, state }) => {
 
 async function afterTheJump(page: Page, jump: number): Promise<void> {
   const refresh = page.getByTestId('refresh-button');
+  const refusals: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refusals.push(new URL(response.url()).pathname);
+  });
   const renewed = page.waitForResponse((r) => isServiceCall(r, '/api/app/login', 'POST'));
-  // The expiry timer's check comes due once on the way: it renews, it does not test the token.
+  // The expiry timer's check comes due once on the way: it renews, it does not test the token
+  // (which the service would refuse).
   await page.clock.fastForward(jump);
   expect((await renewed).ok()).toBe(true);
+  expect(refusals).toEqual([]);
 
   // The player is still signed in and the service accepts the new session.
   const profile = page.waitForResponse((r) => isServiceCall(r, '/api/app/me', 'GET'));
