@@ -12,6 +12,7 @@ jest.mock('expo-secure-store', () => {
       memory.delete(key);
     }),
     isAvailableAsync: jest.fn(async () => true),
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   };
 });
 

@@ -224,18 +224,19 @@ describe('control surface', () => {
   });
 
   /** A raw request, so that the Host header can be set (fetch will not). */
-  function rawControl(headers: Record<string, string>): Promise<number> {
+  function rawControl(
+    headers: Record<string, string>,
+    path = '/__faults',
+    body: unknown = { endpoint: '/api/app/me', fault: '500-json' },
+  ): Promise<number> {
     const { hostname, port } = new URL(service.origin);
     return new Promise((resolve, reject) => {
-      const sent = request(
-        { host: hostname, port, path: '/__faults', method: 'POST', headers },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
+      const sent = request({ host: hostname, port, path, method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
       sent.on('error', reject);
-      sent.end(JSON.stringify({ endpoint: '/api/app/me', fault: '500-json' }));
+      sent.end(JSON.stringify(body));
     });
   }
 
@@ -258,6 +259,13 @@ describe('control surface', () => {
   ])('answers a loopback caller with %s', async (_case, extra) => {
     const status = await rawControl({ 'Content-Type': 'application/json', ...extra });
     expect(status).toBe(200);
+  });
+
+  test('the clock control refuses a foreign Host too, and answers loopback', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const shift = { offsetMs: 0 };
+    expect(await rawControl({ ...json, Host: 'tarnhold.example' }, '/__clock', shift)).toBe(403);
+    expect(await rawControl(json, '/__clock', shift)).toBe(200);
   });
 
   test('allows DELETE across origins', async () => {

@@ -15,8 +15,14 @@ import { journey } from '../support/journey';
 
 journey(
   '01-sign-in',
-  // The refused sign-in is a 401 reply, which the browser reports as a failed resource.
-  { allowConsoleErrors: [/Failed to load resource: the server responded with a status of 401/] },
+  // The refused sign-in is a 401 reply, which the browser reports as a failed resource, and the
+  // app logs the refusal at error level.
+  {
+    allowConsoleErrors: [
+      /Failed to load resource: the server responded with a status of 401/,
+      /\[Login\] Login failed:/,
+    ],
+  },
   async ({ page }) => {
     await waitForSignInScreen(page);
     await expectAccessible(page, 'the sign-in screen');

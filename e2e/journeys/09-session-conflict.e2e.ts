@@ -28,12 +28,12 @@ async function holdReplies(page: Page, path: string): Promise<() => void> {
 
 journey(
   '09-session-conflict',
-  // The refused token comes back as 401 replies, which the browser reports as failed resources
-  // and the profile call logs as its failure.
+  // The refused token comes back as 401 replies, which the browser reports as failed resources;
+  // the app logs the refused profile call at error level.
   {
     allowConsoleErrors: [
       /Failed to load resource: the server responded with a status of 401/,
-      /\[getMe\] API call failed/,
+      /\[getMe\] API call failed:/,
     ],
   },
   async ({ page, state, addSecret, saveScreenshot }) => {

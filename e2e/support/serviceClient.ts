@@ -51,3 +51,16 @@ export async function setServiceClockOffset(origin: string, offsetMs: number): P
   });
   if (!response.ok) throw new Error(`The service refused the clock offset (${response.status})`);
 }
+
+/**
+ * Plans a fault on the service (started with fault control on) for the next call of an
+ * endpoint. Sent from this process, on loopback and without an Origin, as fault control needs.
+ */
+export async function planFault(origin: string, endpoint: string, fault: string): Promise<void> {
+  const response = await fetch(`${origin}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint, fault, count: 1 }),
+  });
+  if (!response.ok) throw new Error(`Fault control refused the plan (${response.status})`);
+}

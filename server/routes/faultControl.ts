@@ -101,6 +101,7 @@ export function clockControlRoutes(shift: (offsetMs: number) => void): RouteSpec
       path: CLOCK_PATH,
       access: 'open',
       handle: (call) => {
+        requireLoopback(call);
         const body = parseJsonObject(call.bodyText);
         const offsetMs = optionalInteger(
           body,

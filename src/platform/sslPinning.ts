@@ -12,5 +12,6 @@ function lookUp(): boolean {
 
 export const sslPinning: SslPinningFacility = {
   available: lookUp(),
+  expected: true,
   initialize: (pins) => initializeSslPinning(pins),
 };

@@ -1,4 +1,4 @@
-import { awaitSecureTransport, fetchWithTimeout, headerEntries } from '@/services/http';
+import { fetchWithTimeout, headerEntries, secureTransportClearance } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import {
   isRenewed,
@@ -50,7 +50,8 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
 // pinning set-up (on the phone the platform then pins it), and a release build refuses to send
 // it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
 async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
-  await awaitSecureTransport(url);
+  const clearance = secureTransportClearance(url);
+  if (clearance) await clearance;
   return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
 }
 

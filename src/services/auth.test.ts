@@ -122,6 +122,32 @@ describe('login', () => {
     });
     expect(JSON.stringify(entries)).not.toContain('issued-token');
   });
+
+  test('a refused sign-in logs none of its secret-looking members, whatever their case or depth', async () => {
+    routes['/challenge'] = () => json(200, { nonce: 'n' });
+    routes['/login'] = () =>
+      json(403, {
+        success: false,
+        message: 'Denied',
+        access_token: 'acc-token-1',
+        refreshToken: 'refresh-2',
+        grant: { Token: 'nested-3' },
+      });
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
+    await expect(login('marshal', 'x')).rejects.toThrow('Denied');
+    stop();
+    const text = JSON.stringify(entries);
+    for (const secret of ['acc-token-1', 'refresh-2', 'nested-3'])
+      expect(text).not.toContain(secret);
+    expect(entries.find((e) => e.message === '[Login] Login failed:')?.detail).toMatchObject({
+      body: {
+        access_token: { present: true, length: 11 },
+        refreshToken: { present: true, length: 9 },
+        grant: { Token: { present: true, length: 8 } },
+      },
+    });
+  });
 });
 
 describe('getMe', () => {

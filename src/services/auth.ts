@@ -8,6 +8,7 @@ import { httpFetch, readResponseHeaders } from '@/services/http';
 import { isRecord, parseJsonWithText } from '@/services/json';
 import { describeSecret, logger, nowIso } from '@/services/logger';
 import { md5Hex } from '@/services/md5';
+import { withSecretsHidden } from '@/services/secretMembers';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
 import { signInSent } from '@/services/signInDoubt';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
@@ -34,21 +35,6 @@ function userSample(user: unknown): { id: unknown; username: unknown } | null {
 function playerSample(player: unknown): { name: unknown; pgid: unknown } | null {
   const record = asRecord(player);
   return record ? { name: record.name, pgid: record.pgid } : null;
-}
-
-/**
- * A reply body fit for a log line or the screen: a refused sign-in can still carry a token
- * (success true with a 500, or the whole reply wrapped in a list), and only its presence and
- * length may be shown, at whatever depth it sits.
- */
-export function withTokenHidden(data: unknown): unknown {
-  if (Array.isArray(data)) return data.map(withTokenHidden);
-  if (!isRecord(data)) return data;
-  const hidden: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(data)) {
-    hidden[name] = name === 'token' ? describeSecret(value) : withTokenHidden(value);
-  }
-  return hidden;
 }
 
 function isPresentValue(value: unknown): boolean {
@@ -139,7 +125,7 @@ export async function login(username: string, password: string): Promise<LoginRe
   logger.error('[Login] Login failed:', {
     status: response.status,
     message,
-    body: withTokenHidden(data),
+    body: withSecretsHidden(data),
   });
   throw new ServiceError(message, { status: response.status, data, text });
 }

@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { secureMemory } from '../../jest/secureStore';
 import {
   CREDENTIALS_KEY,
@@ -73,4 +75,18 @@ test('errors of the store itself reach the caller', async () => {
   const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
   store.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
   await expect(storeCredentials('a', 'b')).rejects.toThrow('keystore locked');
+});
+
+test('the credentials are written readable only while unlocked, on this device, without a prompt', async () => {
+  await storeCredentials('marshal', 'harbor-light-7');
+  expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
+    CREDENTIALS_KEY,
+    JSON.stringify({ u: 'marshal', p: 'harbor-light-7' }),
+    {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      requireAuthentication: false,
+    },
+  );
+  // A constant the store knows, not an absent one that would leave the default in place.
+  expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toEqual(expect.any(Number));
 });

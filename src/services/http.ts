@@ -33,10 +33,11 @@ export function startSslPinning(): void {
 }
 
 /**
- * Every service request waits here before it leaves: for the pinning set-up to finish, and in a
- * release build for a public origin it fails at once when it would go out unpinned.
+ * What every service request waits for before it leaves: the pinning set-up, and in a release
+ * build for a public origin a refusal when it would go out unpinned. Null when there is nothing
+ * to wait for, so that such a request leaves at once, as it always has.
  */
-export function awaitSecureTransport(url: string): Promise<void> {
+export function secureTransportClearance(url: string): Promise<void> | null {
   return pinning.clearance(url);
 }
 
@@ -155,7 +156,8 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
     isNative: true,
     canPin,
   });
-  await awaitSecureTransport(url);
+  const clearance = secureTransportClearance(url);
+  if (clearance) await clearance;
 
   if (canPin) {
     logger.log('[SSL] Attempting pinned connection to:', url);

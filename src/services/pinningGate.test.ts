@@ -53,16 +53,19 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: 
 
 const unavailable = (): SslPinningFacility => ({
   available: false,
+  expected: true,
   initialize: jest.fn(async () => undefined),
 });
 const failing = (): SslPinningFacility => ({
   available: true,
+  expected: true,
   initialize: jest.fn(async () => {
     throw new Error('no pinning module');
   }),
 });
 const working = (): SslPinningFacility => ({
   available: true,
+  expected: true,
   initialize: jest.fn(async () => undefined),
 });
 
@@ -129,6 +132,7 @@ describe('a release build for a public origin', () => {
     const setUp = deferred();
     const pinning: SslPinningFacility = {
       available: true,
+      expected: true,
       initialize: jest.fn(() => setUp.promise),
     };
     const { http, client } = load({ release: true, loopback: false, pinning });
@@ -151,6 +155,7 @@ describe('a release build for a public origin', () => {
     const setUp = deferred();
     const pinning: SslPinningFacility = {
       available: true,
+      expected: true,
       initialize: jest.fn(() => setUp.promise),
     };
     const { client } = load({ release: true, loopback: false, pinning });
@@ -165,11 +170,14 @@ describe('a release build for a public origin', () => {
 });
 
 describe('what keeps the development behaviour', () => {
+  const browser = (): SslPinningFacility => ({ ...unavailable(), expected: false });
+
   test.each([
-    ['a development build', { release: false, loopback: false }],
-    ['a release build against a loopback service', { release: true, loopback: true }],
-  ])('%s without pinning sends as before', async (_case, flags) => {
-    const { http, client } = load({ ...flags, pinning: unavailable() });
+    ['a development build', { release: false, loopback: false }, unavailable],
+    ['a release build against a loopback service', { release: true, loopback: true }, unavailable],
+    ['the browser build of a release', { release: true, loopback: false }, browser],
+  ])('%s without pinning sends as before', async (_case, flags, pinning) => {
+    const { http, client } = load({ ...flags, pinning: pinning() });
     registerSession(client);
     expect((await client.authenticatedFetch(PUBLIC_URL)).status).toBe(200);
     expect((await http.httpFetch(PUBLIC_URL)).status).toBe(200);
@@ -212,6 +220,6 @@ describe('the gate on its own', () => {
       loopbackOrigin: false,
     });
     expect(gate.canPin).toBe(false);
-    await expect(gate.clearance(PUBLIC_URL)).rejects.toBeInstanceOf(SecureConnectionError);
+    await expect(gate.clearance(PUBLIC_URL)!).rejects.toBeInstanceOf(SecureConnectionError);
   });
 });

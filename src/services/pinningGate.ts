@@ -21,10 +21,12 @@ export interface PinningGate {
   /** Starts the pinning set-up once; later calls give the same promise. */
   start(): Promise<void> | null;
   /**
-   * Settles when a request to `url` may leave: after the pinning set-up has finished. Rejects
+   * What a request to `url` must wait for before it leaves: null when it may go at once (no
+   * pinning set-up to wait for, nothing to refuse), so that such requests leave exactly as they
+   * did before; else a promise that settles once the pinning set-up has finished, or rejects
    * with a `SecureConnectionError` when the request must not go out unpinned.
    */
-  clearance(url: string): Promise<void>;
+  clearance(url: string): Promise<void> | null;
 }
 
 export class SecureConnectionError extends Error {
@@ -38,13 +40,15 @@ export const PINNING_NOT_AVAILABLE = 'certificate pinning is not available in th
 
 /**
  * Decides, for every service request, whether it may leave the phone. A release build talking
- * to a public origin fails closed: while the pinning set-up runs, requests wait for it; when
- * pinning is missing or its set-up failed, every request fails at once. Anything else keeps
- * the development behaviour: requests wait for a running set-up, then go out.
+ * to a public origin from the phone fails closed: while the pinning set-up runs, requests wait
+ * for it; when pinning is missing or its set-up failed, every request fails at once. Anything
+ * else (development, loopback, the browser) keeps the development behaviour: requests wait for
+ * a running set-up, then go out.
  */
 export function createPinningGate(options: PinningGateOptions): PinningGate {
   const canPin = options.pinning.available && options.enabled;
-  const mustPin = options.release && !options.loopbackOrigin;
+  // The browser build has no pinning to wait for or to miss; its browser checks certificates.
+  const mustPin = options.release && !options.loopbackOrigin && options.pinning.expected;
   let setUp: Promise<void> | null = null;
 
   const start = (): Promise<void> | null => {
@@ -57,28 +61,29 @@ export function createPinningGate(options: PinningGateOptions): PinningGate {
     return setUp;
   };
 
-  const refuse = (url: string, reason: string): never => {
+  const refusal = (url: string, reason: string): SecureConnectionError => {
     logger.error('[SSL] Request refused, no pinned connection:', { url, reason });
-    throw new SecureConnectionError(reason);
+    return new SecureConnectionError(reason);
+  };
+
+  const afterSetUp = async (url: string, pending: Promise<void>): Promise<void> => {
+    try {
+      await pending;
+    } catch (error) {
+      if (mustPin) {
+        throw refusal(url, `certificate pinning could not be set up (${errorMessage(error)})`);
+      }
+    }
   };
 
   return {
     canPin,
     mustPin,
     start,
-    async clearance(url) {
+    clearance(url) {
       const pending = start();
-      if (!pending) {
-        if (mustPin) refuse(url, PINNING_NOT_AVAILABLE);
-        return;
-      }
-      try {
-        await pending;
-      } catch (error) {
-        if (mustPin) {
-          refuse(url, `certificate pinning could not be set up (${errorMessage(error)})`);
-        }
-      }
+      if (pending) return afterSetUp(url, pending);
+      return mustPin ? Promise.reject(refusal(url, PINNING_NOT_AVAILABLE)) : null;
     },
   };
 }

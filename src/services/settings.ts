@@ -179,6 +179,8 @@ export const RELEASE_BUILD: boolean = Constants.expoConfig?.extra?.releaseBuild 
 export const PIN_SET: PinSet = settings.pinSet;
 /** Whether the service origin is on this machine; only then may a release go unpinned. */
 export const SITE_ORIGIN_IS_LOOPBACK: boolean = settings.loopbackOrigin;
+/** The origin's registrable domain: what the pins cover, and where the app's own addresses lie. */
+export const SITE_DOMAIN: string = settings.pinnedDomain;
 /** The push project: EXPO_PUBLIC_PUSH_PROJECT_ID when set, else the EAS project of the build. */
 export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId ?? easProjectId();
 /** How long a service call may wait for its response before it fails. */

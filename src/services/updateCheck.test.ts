@@ -8,7 +8,7 @@ import {
 
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { getPref, setPref } from '@/services/prefs';
-import { artifactFingerprint } from '@/services/settings';
+import { artifactFingerprint, SITE_ORIGIN } from '@/services/settings';
 import {
   checkForUpdates,
   clearLastUpdateCheck,
@@ -16,6 +16,7 @@ import {
   LAST_VERSION_CHECK_KEY,
   leadingVersionNumber,
   safeDownloadUrl,
+  type OwnSite,
 } from '@/services/updateCheck';
 import { DOWNLOAD_URL } from '@/services/versionInfo';
 
@@ -266,18 +267,58 @@ describe('helpers', () => {
     expect(leadingVersionNumber(version)).toBe(expected);
   });
 
-  test.each([
-    ['https://tarnhold.example/get', 'https://tarnhold.example/get'],
-    ['http://127.0.0.1:8787/dl', 'http://127.0.0.1:8787/dl'],
-    ['  https://tarnhold.example/a  ', 'https://tarnhold.example/a'],
-    ['javascript:alert(1)', DOWNLOAD_URL],
-    ['intent://scan#Intent;end', DOWNLOAD_URL],
-    ['file:///sdcard/app.apk', DOWNLOAD_URL],
-    ['https://', DOWNLOAD_URL],
-    ['https://a b', DOWNLOAD_URL],
-    ['', DOWNLOAD_URL],
-    [null, DOWNLOAD_URL],
-  ])('safeDownloadUrl(%p) opens %p', (url, expected) => {
-    expect(safeDownloadUrl(url)).toBe(expected);
+  const PUBLIC: OwnSite = {
+    origin: 'https://app.tarnhold.co.uk',
+    loopback: false,
+    domain: 'tarnhold.co.uk',
+  };
+  const LOOPBACK: OwnSite = {
+    origin: 'http://127.0.0.1:8787',
+    loopback: true,
+    domain: '127.0.0.1',
+  };
+
+  test.each<[string, string | null, OwnSite, boolean]>([
+    ['own host', 'https://app.tarnhold.co.uk/vuzozo-vudorera', PUBLIC, true],
+    ['the registrable domain', 'https://tarnhold.co.uk/get', PUBLIC, true],
+    ['a host below it, any case', 'https://CDN.Tarnhold.co.uk/builds/1.2.apk', PUBLIC, true],
+    ['surrounding blanks', '  https://tarnhold.co.uk/a  ', PUBLIC, true],
+    ['a foreign host', 'https://elsewhere.example/tarnhold.apk', PUBLIC, false],
+    ['a host that only ends like ours', 'https://eviltarnhold.co.uk/get', PUBLIC, false],
+    ['our name above a foreign domain', 'https://tarnhold.co.uk.elsewhere.example/', PUBLIC, false],
+    ['the shared suffix', 'https://co.uk/get', PUBLIC, false],
+    ['a user-info trick', 'https://tarnhold.co.uk@elsewhere.example/get', PUBLIC, false],
+    ['user-info with a password', 'https://tarnhold.co.uk:x@elsewhere.example/', PUBLIC, false],
+    ['user-info on our own host', 'https://someone@tarnhold.co.uk/get', PUBLIC, false],
+    [
+      'a backslash before the at sign',
+      'https://elsewhere.example\\@tarnhold.co.uk/',
+      PUBLIC,
+      false,
+    ],
+    [
+      'a query that looks like user-info',
+      'https://elsewhere.example?@tarnhold.co.uk/',
+      PUBLIC,
+      false,
+    ],
+    ['http on a public origin', 'http://tarnhold.co.uk/get', PUBLIC, false],
+    ['javascript:', 'javascript:alert(1)', PUBLIC, false],
+    ['an Android intent', 'intent://tarnhold.co.uk#Intent;end', PUBLIC, false],
+    ['a file', 'file:///sdcard/app.apk', PUBLIC, false],
+    ['a blank inside', 'https://tarnhold.co.uk/a b', PUBLIC, false],
+    ['a control character', 'https://tarnhold.co.uk/\u0000x', PUBLIC, false],
+    ['nothing', '', PUBLIC, false],
+    ['none', null, PUBLIC, false],
+    ['http on the loopback origin', 'http://127.0.0.1:8787/dl', LOOPBACK, true],
+    ['another loopback host', 'http://localhost:8787/dl', LOOPBACK, false],
+    ['https against an http loopback origin', 'https://127.0.0.1/dl', LOOPBACK, false],
+  ])('%s: %p is opened %p', (_case, url, site, opened) => {
+    expect(safeDownloadUrl(url, site)).toBe(opened ? url!.trim() : DOWNLOAD_URL);
+  });
+
+  test("by default the rule reads the build's own origin", () => {
+    expect(safeDownloadUrl(`${SITE_ORIGIN}/get`)).toBe(`${SITE_ORIGIN}/get`);
+    expect(safeDownloadUrl('https://elsewhere.example/get')).toBe(DOWNLOAD_URL);
   });
 });

@@ -3,11 +3,16 @@
  * `UpdateInfo` only when the build is below the service's minimum, or when the service forces
  * an update and the build is below either version.
  */
-import { awaitSecureTransport, fetchWithTimeout } from '@/services/http';
+import { fetchWithTimeout, secureTransportClearance } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRecord, readJsonBody } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
-import { artifactFingerprint } from '@/services/settings';
+import {
+  artifactFingerprint,
+  SITE_DOMAIN,
+  SITE_ORIGIN,
+  SITE_ORIGIN_IS_LOOPBACK,
+} from '@/services/settings';
 import {
   APP_VERSION,
   DOWNLOAD_URL,
@@ -69,7 +74,8 @@ function versionText(value: unknown): string | null {
 }
 
 async function requestVersionReply(): Promise<unknown> {
-  await awaitSecureTransport(VERSION_CHECK_URL);
+  const clearance = secureTransportClearance(VERSION_CHECK_URL);
+  if (clearance) await clearance;
   // The standard client, looked up now so the global request logger sees the call; the
   // time-out covers the body as well.
   const response = await fetchWithTimeout(
@@ -160,14 +166,50 @@ export async function clearLastUpdateCheck(): Promise<void> {
   await setPref(LAST_VERSION_CHECK_KEY, null);
 }
 
+/** The service origin that "Update Now" may lead to, and below it. */
+export interface OwnSite {
+  origin: string;
+  loopback: boolean;
+  /** The origin's registrable domain by the public-suffix list. */
+  domain: string;
+}
+
+// A whole web address, read by hand: the platform's URL parsing is too lenient to tell a host
+// from a user-info part ("https://tarnhold.example@elsewhere.example"). The authority may hold
+// only a host name or bracketed IP and a port, so "@", "\\" and "%" in it leave no match.
+const WEB_ADDRESS =
+  /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#][^\s\\]*)?$/i;
+
+function schemeAndHost(text: string): { scheme: string; host: string } | null {
+  if (/[\u0000-\u0020\u007f]/.test(text)) return null;
+  const match = WEB_ADDRESS.exec(text);
+  if (!match?.[1] || !match[2]) return null;
+  return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() };
+}
+
 /**
- * Where "Update Now" leads. The address comes from outside, so only a web address is opened;
- * anything else (or none) leads to the app's own download page.
+ * Whether an address from the service is one of ours: the origin's scheme (https; plain http
+ * only for a loopback origin), a host that is the origin's registrable domain or below it, and
+ * no user-info part.
  */
-export function safeDownloadUrl(url: string | null | undefined): string {
+export function isOwnAddress(text: string, site: OwnSite): boolean {
+  const candidate = schemeAndHost(text);
+  const own = schemeAndHost(site.origin);
+  if (!candidate || !own) return false;
+  if (own.scheme !== 'https' && !(own.scheme === 'http' && site.loopback)) return false;
+  if (candidate.scheme !== own.scheme) return false;
+  const domain = site.domain.toLowerCase();
+  return candidate.host === domain || candidate.host.endsWith(`.${domain}`);
+}
+
+/**
+ * Where "Update Now" leads. The address comes from the service's reply, so only one of our own
+ * addresses is opened; anything else (or none) leads to the app's own download page.
+ */
+export function safeDownloadUrl(
+  url: string | null | undefined,
+  site: OwnSite = { origin: SITE_ORIGIN, loopback: SITE_ORIGIN_IS_LOOPBACK, domain: SITE_DOMAIN },
+): string {
   const text = typeof url === 'string' ? url.trim() : '';
-  // Scheme checked by hand: a web address with a host, no blanks or control characters.
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text) && !/[\u0000-\u001f\u007f]/.test(text)
-    ? text
-    : DOWNLOAD_URL;
+  return isOwnAddress(text, site) ? text : DOWNLOAD_URL;
 }

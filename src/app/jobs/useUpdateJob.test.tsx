@@ -8,7 +8,11 @@ import { performUpdateCheck, useUpdateJob } from '@/app/jobs/useUpdateJob';
 import { openUrl } from '@/platform/links';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { checkForUpdates, type UpdateInfo } from '@/services/updateCheck';
+import { SITE_ORIGIN } from '@/services/settings';
 import { DOWNLOAD_URL } from '@/services/versionInfo';
+
+// An address of the service's own, which "Update Now" opens as given.
+const OWN_DOWNLOAD = `${SITE_ORIGIN}/builds/tarnhold-1.3.apk`;
 
 jest.mock('@/services/updateCheck', () => ({
   ...jest.requireActual<object>('@/services/updateCheck'),
@@ -29,7 +33,7 @@ function info(members: Partial<UpdateInfo> = {}): UpdateInfo {
     currentVersion: '1.1',
     latestVersion: '1.3',
     minimumVersion: '1.2',
-    downloadUrl: 'https://tarnhold.example/get',
+    downloadUrl: OWN_DOWNLOAD,
     message: 'Time for a new build.',
     ...members,
   };
@@ -115,22 +119,25 @@ describe('update job', () => {
 
     pressSystemBack();
     fireEvent.press(screen.getByText('Update Now'));
-    expect(openUrl).toHaveBeenCalledWith('https://tarnhold.example/get');
+    expect(openUrl).toHaveBeenCalledWith(OWN_DOWNLOAD);
     await comeForward();
     expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
-  test('"Update Now" opens only a web address, and closes a prompt that is not forced', async () => {
-    check.mockResolvedValueOnce(info({ downloadUrl: 'javascript:alert(1)', message: '' }));
-    render(<Gate />);
-    await firstCheck();
-    expect(
-      screen.getByText('A new version of Tarnhold is available with bug fixes and improvements.'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('Update Now'));
-    expect(openUrl).toHaveBeenCalledWith(DOWNLOAD_URL);
-    expect(screen.queryByText('Update Available')).toBeNull();
-  });
+  test.each(['javascript:alert(1)', 'https://elsewhere.example/tarnhold.apk'])(
+    '"Update Now" with %p opens the own download page, and closes a prompt that is not forced',
+    async (downloadUrl) => {
+      check.mockResolvedValueOnce(info({ downloadUrl, message: '' }));
+      render(<Gate />);
+      await firstCheck();
+      expect(
+        screen.getByText('A new version of Tarnhold is available with bug fixes and improvements.'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('Update Now'));
+      expect(openUrl).toHaveBeenCalledWith(DOWNLOAD_URL);
+      expect(screen.queryByText('Update Available')).toBeNull();
+    },
+  );
 
   test('the back button dismisses a prompt that is not forced', async () => {
     check.mockResolvedValueOnce(info());

@@ -21,6 +21,20 @@ describe('resolveEventImage', () => {
       uri: 'https://cdn.example/ev.png',
     });
   });
+
+  test.each([
+    ['https', 'https://cdn.example/ev.png', true, true],
+    ['https with a port', 'https://cdn.example:8443/ev.png', true, true],
+    ['plain http', 'http://cdn.example/ev.png', false, true],
+    ['plain http, even in development', 'http://cdn.example/ev.png', false, false],
+    ['http from loopback in development', 'http://127.0.0.1:8787/ev.png', true, false],
+    ['http from loopback in a release', 'http://127.0.0.1:8787/ev.png', false, true],
+    ['a user-info trick', 'https://cdn.example@elsewhere/x.png', false, true],
+    ['a loopback look-alike', 'http://127.0.0.1.elsewhere.example/x.png', false, false],
+    ['a blank inside', 'https://cdn.example/a b.png', false, true],
+  ])('%s: %p is loaded %p', (_case, address, loaded, release) => {
+    expect(resolveEventImage(address, release)).toEqual(loaded ? { uri: address } : LOGO);
+  });
 });
 
 describe('resolveAtlasImage', () => {

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { RELEASE_BUILD } from '@/services/settings';
+
 const LOGO: ImageSourcePropType = require('../../../assets/logo.png');
 const TROOPS: ImageSourcePropType = require('../../../assets/troops.png');
 const GLORY: ImageSourcePropType = require('../../../assets/glory.png');
@@ -8,10 +10,28 @@ const GARRISON: ImageSourcePropType = require('../../../assets/garrison.png');
 // Bare image names the service may send for an event; the clock event has no art of its own yet.
 const LOCAL_EVENT_IMAGES = new Map<string, ImageSourcePropType>([['expedite_clock.png', LOGO]]);
 
-/** The banner picture of an event: a remote URL, a known local picture, else the logo. */
-export function resolveEventImage(image: unknown): ImageSourcePropType {
+const LOOPBACK_PICTURE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?\//i;
+
+/**
+ * Whether a picture address from the feed may be loaded: over https, or in a development build
+ * from the reference service on this machine. A plain http picture could be swapped on the way.
+ */
+export function isLoadablePicture(address: string, release: boolean = RELEASE_BUILD): boolean {
+  if (/[\s\\]/.test(address)) return false;
+  if (/^https:\/\/[a-z0-9.-]+(?::\d{1,5})?(?:[/?#]|$)/i.test(address)) return true;
+  return !release && LOOPBACK_PICTURE.test(address);
+}
+
+/**
+ * The banner picture of an event: a remote picture that may be loaded, a known local picture,
+ * else the logo.
+ */
+export function resolveEventImage(
+  image: unknown,
+  release: boolean = RELEASE_BUILD,
+): ImageSourcePropType {
   if (typeof image !== 'string' || image === '') return LOGO;
-  if (image.startsWith('http')) return { uri: image };
+  if (image.startsWith('http')) return isLoadablePicture(image, release) ? { uri: image } : LOGO;
   return LOCAL_EVENT_IMAGES.get(image) ?? LOGO;
 }
 

@@ -172,6 +172,46 @@ describe('handleLogin', () => {
 
   test.each([
     [
+      'a JSON body',
+      new ServiceError('Denied', {
+        status: 403,
+        data: {
+          success: false,
+          access_token: 'acc-token-1',
+          refreshToken: 'refresh-2',
+          grant: { Token: 'nested-3' },
+        },
+      }),
+    ],
+    [
+      'a raw text body',
+      new ServiceError('Login failed', {
+        status: 502,
+        data: null,
+        text: '{"access_token":"acc-token-1","refreshToken":"refresh-2","grant":{"Token":"nested-3"',
+      }),
+    ],
+  ])(
+    'a refused sign-in with %s shows none of its secret-looking members',
+    async (_name, failure) => {
+      renderLogin(async () => {
+        throw failure;
+      });
+      fill('marshal', 'x');
+      await pressLogIn();
+      const box = screen.getByTestId('login-failure-details');
+      const shown = JSON.stringify(screen.toJSON());
+      for (const secret of ['acc-token-1', 'refresh-2', 'nested-3']) {
+        expect(shown).not.toContain(secret);
+      }
+      expect(box).toHaveTextContent(/access_token/);
+      expect(box).toHaveTextContent(/refreshToken/);
+      expect(box).toHaveTextContent(/Token/);
+    },
+  );
+
+  test.each([
+    [
       'a network failure',
       new Error('SSL pinning validation failed: no pin matched'),
       'SSL pinning validation failed: no pin matched',

@@ -1,4 +1,4 @@
-import { withTokenHidden } from '@/services/auth';
+import { maskSecretsInText, withSecretsHidden } from '@/services/secretMembers';
 import { failureMessage } from '@/shared/failureMessage';
 
 export interface LoginFailure {
@@ -33,8 +33,9 @@ export function describeLoginFailure(error: unknown, fallback: string): LoginFai
   const text = member(error, 'text');
   const fromService = status !== undefined || data !== undefined || text !== undefined;
   let details: string | null = null;
-  if (data != null) details = asJson(withTokenHidden(data));
-  else if (typeof text === 'string') details = text;
+  // Whatever the service sent back, no secret-looking member reaches the screen.
+  if (data != null) details = asJson(withSecretsHidden(data));
+  else if (typeof text === 'string') details = maskSecretsInText(text);
   return {
     message,
     status: typeof status === 'number' ? status : null,

@@ -1,0 +1,103 @@
+import { addLogListener, createLogger, type LogEntry } from '@/services/logger';
+
+const user = {
+  id: 4411,
+  username: 'marshal',
+  team: 'Tarn Wardens',
+  email_address: 'marshal@tarnhold.example',
+  fof_id: 'FOF-77821',
+};
+const player = {
+  name: 'Marshal Vey',
+  pgid: '7781234500001111',
+  team: 'Tarn Wardens',
+  level: 41,
+  troops: 120_000,
+};
+const PERSONAL_VALUES = [
+  '4411',
+  'marshal',
+  'Tarn Wardens',
+  'marshal@tarnhold.example',
+  'FOF-77821',
+  'Marshal Vey',
+  '7781234500001111',
+];
+
+function written(release: boolean, write: (logger: ReturnType<typeof createLogger>) => void) {
+  const entries: LogEntry[] = [];
+  const stop = addLogListener((entry) => entries.push(entry));
+  write(createLogger({ release }));
+  stop();
+  return entries;
+}
+
+function profileLines(logger: ReturnType<typeof createLogger>): void {
+  logger.log('[Login] Starting login request for user:', user.username);
+  logger.log('[getMe] Response received:', {
+    status: 200,
+    ok: true,
+    duration: '42ms',
+    userKeys: Object.keys(user),
+    playerValue: player,
+    bodyPreview: JSON.stringify({ user, player }),
+    timestamp: '2026-01-01T00:00:00.000Z',
+  });
+  logger.error('[getMe] Returning result:', {
+    userSample: { id: user.id, username: user.username },
+    result: { success: true, user, player },
+  });
+  logger.warn('[Profile]', { ...user, player: [player] });
+  logger.log('[Settings] Profile shown:', player);
+}
+
+describe('a release logger', () => {
+  test('given a profile record, at any level and depth, writes none of its personal members', () => {
+    const entries = written(true, profileLines);
+    const text = JSON.stringify(entries);
+    for (const value of PERSONAL_VALUES) expect(text).not.toContain(value);
+    expect(entries.map((e) => e.level)).toEqual(['log', 'log', 'error', 'warn', 'log']);
+  });
+
+  test('keeps tags, messages, statuses, durations, addresses and presence and length', () => {
+    const [start, received] = written(true, profileLines);
+    expect(start).toEqual({
+      level: 'log',
+      message: '[Login] Starting login request for user:',
+      detail: { present: true, length: 'marshal'.length },
+    });
+    expect(received?.detail).toMatchObject({
+      status: 200,
+      ok: true,
+      duration: '42ms',
+      timestamp: '2026-01-01T00:00:00.000Z',
+      userKeys: ['id', 'username', 'team', 'email_address', 'fof_id'],
+      playerValue: { present: true, length: 5 },
+    });
+  });
+
+  test.each([
+    [
+      'an address loses its query',
+      'https://t.example/api/app/fof?team=Tarn',
+      'https://t.example/api/app/fof',
+    ],
+    [
+      'an error keeps its kind and message',
+      new TypeError('Network request failed'),
+      { name: 'TypeError', message: 'Network request failed' },
+    ],
+    ['other text shows by shape', 'marshal@tarnhold.example', { present: true, length: 24 }],
+    ['a missing value shows as absent', undefined, undefined],
+  ])('%s', (_case, given, expected) => {
+    const [entry] = written(true, (logger) => logger.log('[Tag] line', given));
+    expect(entry?.detail).toEqual(expected);
+  });
+});
+
+test('a debug logger writes every line in full', () => {
+  const entries = written(false, profileLines);
+  expect(entries[0]?.detail).toBe('marshal');
+  expect((entries[1]?.detail as { playerValue: unknown }).playerValue).toBe(player);
+  expect(entries[4]?.detail).toBe(player);
+});
