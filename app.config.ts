@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-system-ui',
+      // Light status-bar content from the first frame, as the app sets it once running.
+      ['expo-status-bar', { style: 'light' }],
       [
         'expo-notifications',
         // Android draws the small icon as a mask: white on transparent, tinted with the colour.
