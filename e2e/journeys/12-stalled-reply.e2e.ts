@@ -9,7 +9,7 @@ const REQUEST_TIMEOUT_MS = 20_000;
 const FEED = '/api/app/events/feed';
 
 journey(
-  '11-stalled-reply',
+  '12-stalled-reply',
   {
     timeoutMs: 120_000,
     allowConsoleErrors: [/\[DirectFetch\] Request failed/],
@@ -37,7 +37,7 @@ journey(
     await saveScreenshot();
 
     // The screen stays usable.
-    await page.getByRole('tab', { name: 'Main Events ▾' }).click();
+    await page.getByRole('tab', { name: 'Main Events', exact: true }).click();
     await page.getByTestId('event-picker-backdrop').click({ position: { x: 5, y: 5 } });
   },
 );
