@@ -286,7 +286,12 @@ test('close ends a held-open call and a pending delay', async () => {
     );
   const hanging = settled(call(own.origin, '/api/app/me', { token: bearer }));
   const delayed = settled(call(own.origin, '/api/app/teams_active', { token: bearer }));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Both requests must be inside the service, held, before it closes.
+  for (;;) {
+    const seen = own.stats().requests;
+    if (seen['/api/app/me'] && seen['/api/app/teams_active']) break;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const started = Date.now();
   await own.close();
   expect(Date.now() - started).toBeLessThan(1000);

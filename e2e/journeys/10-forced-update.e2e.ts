@@ -7,6 +7,7 @@ import {
   pressBack,
   signIn,
   visible,
+  WAIT_MS,
   waitForSignInScreen,
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
@@ -64,7 +65,15 @@ journey(
 
     // The back button neither puts it away nor reaches the screen below it.
     await pressBack(page);
-    await page.waitForTimeout(500);
+    // A press the app takes puts its own history entry back: then the press has been handled.
+    await page.waitForFunction(
+      () =>
+        typeof history.state === 'object' &&
+        history.state !== null &&
+        'tarnholdBack' in history.state,
+      undefined,
+      { timeout: WAIT_MS },
+    );
     await expectForcedPrompt(page);
     await expectTitle(page, 'Events');
 

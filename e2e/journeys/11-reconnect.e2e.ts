@@ -1,4 +1,5 @@
 import { account, exactText, nextReply, visible, waitForSignInScreen } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 // The demo's own address opens the reconnect screen, which a phone reaches only when its
@@ -12,6 +13,7 @@ journey('11-reconnect', {}, async ({ page, state, saveScreenshot }) => {
   const reconnect = page.getByRole('button', { name: 'Reconnect' });
   expect(await page.getByRole('button', { name: 'Log In' }).count()).toBe(0);
   expect(await page.getByText('Forgot password?').count()).toBe(0);
+  await expectAccessible(page, 'the reconnect screen');
 
   // Empty fields: the screen's own message, and no request.
   let signInsSent = 0;
@@ -21,6 +23,7 @@ journey('11-reconnect', {}, async ({ page, state, saveScreenshot }) => {
   await reconnect.click();
   await visible(exactText(page, 'Enter username and password'));
   expect(signInsSent).toBe(0);
+  await expectAccessible(page, 'the reconnect screen with its message');
   await saveScreenshot();
 
   const { username, password } = account('marshal');

@@ -48,6 +48,9 @@ interface RunRecord {
   tokens: string[];
 }
 
+// The bound on reading the reply bodies still in flight when a journey ends.
+const PENDING_READS_MS = 5000;
+
 // Wide enough that the phone column and the dark page around it both show in screenshots.
 const VIEWPORT = { width: 640, height: 960 };
 
@@ -186,12 +189,13 @@ export function journey(
         if (page && (!screenshotSaved || !passed)) {
           await page.screenshot({ path: screenshotPath }).catch(() => undefined);
         }
-        // A reply body can stay unreadable for good (the page moved on); don't wait for ever.
+        // A reply body can stay unreadable for good (the page moved on); don't wait for ever,
+        // but long enough for a loaded machine to finish the reads that do end.
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
           Promise.allSettled([...pending.keys()]),
           new Promise((resolve) => {
-            timer = setTimeout(resolve, 1500);
+            timer = setTimeout(resolve, PENDING_READS_MS);
           }),
         ]);
         clearTimeout(timer);

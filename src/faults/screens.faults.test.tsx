@@ -6,6 +6,7 @@
  */
 import type { ReactElement } from 'react';
 
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   CONNECTION_CLOSED,
@@ -32,6 +33,7 @@ import {
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -78,7 +80,7 @@ beforeAll(async () => {
   buildAgainst(service);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
   app = {
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     stage: (require('./stage') as StageModule).stage,
     fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
       .fakeSession,
@@ -192,10 +194,9 @@ async function waitQuietly(fault: FaultKind): Promise<void> {
 
 /** Nothing crashed, no render failed, and no request was left waiting. */
 async function expectNothingBroken(stage: Stage): Promise<void> {
-  await sleep(10);
+  await requestsSettled(sent);
   expect(stage.renderErrors).toEqual([]);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 const screen = () => app.rntl.screen;

@@ -28,11 +28,11 @@ import {
   collectRejections,
   forgetBuild,
   settle,
-  sleep,
   timed,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Auth = typeof import('@/services/auth');
@@ -152,9 +152,8 @@ function expectText(actual: unknown, expected: string | RegExp): void {
 
 /** Nothing crashed and no request was left waiting. */
 async function expectNoRejections(): Promise<void> {
-  await sleep(10);
+  await requestsSettled(sent);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 function statusOf(error: unknown): number | null {

@@ -4,6 +4,7 @@
  * failure (and, on the sign-in screen, the refusal's status and body), keeps what was typed, is
  * usable again within the time-out, and nothing is stored.
  */
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   CONNECTION_CLOSED,
@@ -26,10 +27,10 @@ import {
   buildAgainst,
   collectRejections,
   forgetBuild,
-  sleep,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -67,7 +68,7 @@ beforeAll(async () => {
   buildAgainst(service);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
   app = {
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     stage: (require('./stage') as StageModule).stage,
     fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
       .fakeSession,
@@ -281,10 +282,9 @@ async function signInCase(
   expectDetails(name, expected);
   expectNoTokenShown();
 
-  await sleep(10);
+  await requestsSettled(sent);
   expect(stage.renderErrors).toEqual([]);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 test.each(matrixCases(challengeScreenTable))(

@@ -4,6 +4,7 @@
  * that follows, or on the alerts sync at the end. The start-up must end (never spin), with the
  * session kept, renewed or cleared as its rules say, the credentials kept, and no crash.
  */
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { startTestService, type RunningService } from '../../jest/service';
 import {
   callerMatrixTitle,
@@ -26,6 +27,7 @@ import {
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
+  requestsSettled,
 } from './support';
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -88,7 +90,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
   const rn = require('react-native') as typeof import('react-native');
   app = {
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     stage: (require('./stage') as StageModule).stage,
     fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
       .fakeSession,
@@ -184,10 +186,9 @@ function expectStoreKept(before: Map<string, string>, mayChange: readonly string
 }
 
 async function expectNothingBroken(): Promise<void> {
-  await sleep(10);
+  await requestsSettled(sent);
   expect(shown?.renderErrors).toEqual([]);
   expect(rejections.take()).toEqual([]);
-  expect(sent.pending()).toBe(0);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@
 import { runInThisContext } from 'node:vm';
 
 import type { RunningService } from '../../jest/service';
-import { TEST_REQUEST_TIMEOUT_MS } from './matrix';
+import { SLACK_MS, TEST_REQUEST_TIMEOUT_MS } from './matrix';
 
 export interface RejectionCollector {
   /** The rejections seen since the last call, and forgets them. */
@@ -89,6 +89,18 @@ export function forgetBuild(): void {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Waits until no request is left waiting (fails once `timeout` ms have passed with one still
+ * out), then one turn more, so that a rejection nobody handled has been reported. A loaded
+ * machine may take a while for the last reply; a fixed pause would misread that as a leak.
+ */
+export async function requestsSettled(sent: WatchedFetch, timeout = SLACK_MS): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (sent.pending() > 0 && Date.now() < deadline) await sleep(10);
+  await sleep(10);
+  expect(sent.pending()).toBe(0);
 }
 
 /** Runs a step and gives its result with the milliseconds it took. */

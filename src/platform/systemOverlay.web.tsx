@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(11,18,32,0.92)',
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  status: { fontSize: 11, fontWeight: '700' },
-  caret: { color: colors.textSecondary, fontSize: 10 },
+  status: { fontSize: 12, fontWeight: '700' },
+  caret: { color: colors.textSecondary, fontSize: 12 },
   panel: {
     marginTop: 4,
     width: 250,
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     backgroundColor: 'rgba(11,18,32,0.95)',
   },
-  line: { color: colors.textSecondary, fontSize: 10, lineHeight: 13 },
+  line: { color: colors.textSecondary, fontSize: 12, lineHeight: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   cell: { width: '50%' },
   button: {
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
     backgroundColor: faint(colors.primary),
     alignSelf: 'flex-start',
   },
-  buttonText: { color: colors.primary, fontSize: 11, fontWeight: '600' },
+  buttonText: { color: colors.primary, fontSize: 12, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import {
   configuredDomain,
   DEFAULT_CLIENT_KEY,
   DEFAULT_PIN_HASHES,
+  readDevFontScale,
   readSettings as readSettingsFrom,
 } from '@/services/settings';
 
@@ -103,6 +104,29 @@ describe('build settings', () => {
     expect(() => readSettings({ EXPO_PUBLIC_SITE_ORIGIN: 'https://co.uk' })).toThrow(
       /EXPO_PUBLIC_SITE_ORIGIN: the host is a public suffix/,
     );
+  });
+});
+
+describe('the development text size', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    [' 2 ', 2],
+    ['1.3', 1.3],
+    ['3', 3],
+  ])('%j gives %d', (raw, scale) => {
+    expect(readDevFontScale(raw, false)).toBe(scale);
+  });
+
+  test.each(['0.5', '4', 'large', '2x', 'NaN'])(
+    '%j stops the build with the setting named',
+    (raw) => {
+      expect(() => readDevFontScale(raw, false)).toThrow(/EXPO_PUBLIC_DEV_FONT_SCALE/);
+    },
+  );
+
+  test.each(['2', 'large'])('a release build ignores %j', (raw) => {
+    expect(readDevFontScale(raw, true)).toBe(1);
   });
 });
 

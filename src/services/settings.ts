@@ -186,6 +186,26 @@ export const PUSH_PROJECT_ID: string | undefined = settings.pushProjectId ?? eas
 /** How long a service call may wait for its response before it fails. */
 export const REQUEST_TIMEOUT_MS: number = settings.requestTimeoutMs;
 
+/**
+ * EXPO_PUBLIC_DEV_FONT_SCALE: how much larger the browser build draws all text, since a browser
+ * has no system text size to try large text with (a phone's own setting needs none). A
+ * development aid only: a release build ignores it.
+ */
+export function readDevFontScale(raw: string | undefined, release: boolean): number {
+  const text = (raw ?? '').trim();
+  if (release || text === '') return 1;
+  const scale = Number(text);
+  if (!Number.isFinite(scale) || scale < 1 || scale > 3) {
+    throw settingError('EXPO_PUBLIC_DEV_FONT_SCALE', 'must be a number from 1 to 3');
+  }
+  return scale;
+}
+
+export const DEV_FONT_SCALE: number = readDevFontScale(
+  process.env.EXPO_PUBLIC_DEV_FONT_SCALE,
+  RELEASE_BUILD,
+);
+
 export const DOWNLOAD_PAGE_URL = `${SITE_ORIGIN}/vuzozo-vudorera`;
 export const PASSWORD_RESET_URL = `${SITE_ORIGIN}/pass-request`;
 export const REGISTER_URL = `${SITE_ORIGIN}/register`;

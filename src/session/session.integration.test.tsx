@@ -2,6 +2,7 @@
  * The session against the reference service: each `loadPhone` is one phone with its own secure
  * store, dialogs and modules, talking to the service over real HTTP.
  */
+import { withAsyncWaits } from '../../jest/asyncWaits';
 import { loadApp, startTestService, type RunningService } from '../../jest/service';
 import { shownDialogs, type RecordedDialog } from '../../jest/dialogs';
 import type { SessionState } from '@/session/types';
@@ -14,7 +15,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 function loadPhone(service: RunningService) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
   return loadApp(service, () => ({
-    rntl: require('@testing-library/react-native') as Rntl,
+    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
     provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
     auth: require('@/services/auth') as typeof import('@/services/auth'),
     storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
@@ -40,8 +41,7 @@ function startPhone(phone: Phone) {
     </phone.provider.AuthProvider>,
   );
   const latest = () => seen[seen.length - 1]!;
-  const started = () =>
-    phone.rntl.waitFor(() => expect(latest().isInitializing).toBe(false), { timeout: 5000 });
+  const started = () => phone.rntl.waitFor(() => expect(latest().isInitializing).toBe(false));
   return { view, latest, started };
 }
 
@@ -110,7 +110,7 @@ test('a stored token refused at start-up: cleared, one dialog after 500 ms, no s
   expect(session.latest().token).toBeNull();
   expect(dialogs()).toHaveLength(0);
 
-  await phone.rntl.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 2000 });
+  await phone.rntl.waitFor(() => expect(dialogs()).toHaveLength(1));
   await new Promise((resolve) => setTimeout(resolve, 700));
   expect(dialogs()).toHaveLength(1);
   expect(service.stats().requests['/api/app/login'] ?? 0).toBe(0);

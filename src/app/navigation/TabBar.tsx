@@ -72,6 +72,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // At a large text size the tabs go onto a second row rather than cutting their labels.
+    flexWrap: 'wrap',
+    rowGap: 4,
     paddingTop: 7,
     paddingHorizontal: 6,
     backgroundColor: 'rgba(11,18,32,0.96)',
@@ -79,7 +82,10 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cardBorder,
   },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: 64,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 48,

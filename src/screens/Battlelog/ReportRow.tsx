@@ -62,22 +62,14 @@ export const ReportRow = memo(function ReportRow({ report }: { report: BattleRep
         <View style={styles.side}>
           <Image source={our.image} style={styles.avatar} />
           <View style={styles.sideTexts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {our.name}
-            </Text>
-            <Text style={styles.team} numberOfLines={1}>
-              {our.team}
-            </Text>
+            <Text style={styles.name}>{our.name}</Text>
+            <Text style={styles.team}>{our.team}</Text>
           </View>
         </View>
         <View style={[styles.side, styles.enemySide]}>
           <View style={[styles.sideTexts, styles.alignRight]}>
-            <Text style={[styles.name, styles.textRight]} numberOfLines={1}>
-              {enemy.name}
-            </Text>
-            <Text style={[styles.team, styles.textRight]} numberOfLines={1}>
-              {enemy.team}
-            </Text>
+            <Text style={[styles.name, styles.textRight]}>{enemy.name}</Text>
+            <Text style={[styles.team, styles.textRight]}>{enemy.team}</Text>
           </View>
           <Image source={enemy.image} style={styles.avatar} />
         </View>
@@ -96,9 +88,7 @@ export const ReportRow = memo(function ReportRow({ report }: { report: BattleRep
         <Text style={[styles.result, won ? styles.resultWon : styles.resultLost]}>
           {won ? 'Won' : 'Lost'}
         </Text>
-        <Text style={styles.castle} numberOfLines={1}>
-          {castleName(report.castle)}
-        </Text>
+        <Text style={styles.castle}>{castleName(report.castle)}</Text>
         <Text style={styles.time}>{text(report.time_ago)}</Text>
       </View>
     </View>

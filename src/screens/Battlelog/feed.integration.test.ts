@@ -3,6 +3,8 @@
  * through the screen's derivations, the failure texts of its faults and replies of the wrong
  * shape. Settings read the service's origin when they load, so app modules load afresh.
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { MARSHAL_PLAYER_NAME } from '../../../server/seed/accounts';
 import {
   loadApp,
@@ -124,12 +126,13 @@ test('the copy of a seeded window serves for 30 minutes', async () => {
   const savedAt = Date.now();
   feed.writeBattlelogCache({ allReports: reports, overview }, savedAt);
   // The write is not awaited by the screen; wait for it here.
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(await prefs.getPref(feed.BATTLELOG_CACHE_KEY)).toEqual({
-    allReports: reports,
-    overview,
-    updatedAt: savedAt,
-  });
+  await waitFor(async () =>
+    expect(await prefs.getPref(feed.BATTLELOG_CACHE_KEY)).toEqual({
+      allReports: reports,
+      overview,
+      updatedAt: savedAt,
+    }),
+  );
   expect(await feed.readBattlelogCache(savedAt + 29 * 60_000)).toEqual({
     allReports: reports,
     overview,

@@ -272,9 +272,12 @@ describe('FofToolScreen loading', () => {
   });
 
   test('a failed active-teams request shows nothing and leaves no cache', async () => {
-    serve({ '/api/app/teams_active': () => ({ status: 500, body: { success: false } }) });
+    const fetchMock = serve({
+      '/api/app/teams_active': () => ({ status: 500, body: { success: false } }),
+    });
     renderScreen();
     fireEvent.changeText(box(), 'al');
+    await waitFor(() => expect(requestsTo(fetchMock, '/api/app/teams_active')).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(await getPref('teams_active_cache_v1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Alpha' })).toBeNull();

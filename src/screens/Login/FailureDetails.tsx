@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   status: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
-  details: { color: colors.textSecondary, fontFamily: 'monospace', fontSize: 11, marginTop: 6 },
+  details: { color: colors.textSecondary, fontFamily: 'monospace', fontSize: 12, marginTop: 6 },
 });

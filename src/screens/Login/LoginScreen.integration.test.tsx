@@ -3,6 +3,7 @@
  * settings load, so every module (React Native and the test library included, to keep one React)
  * is loaded afresh once the service runs.
  */
+import { withAsyncWaits } from '../../../jest/asyncWaits';
 import { startTestService, type RunningService } from '../../../jest/service';
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -21,7 +22,7 @@ beforeAll(async () => {
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-  rntl = require('@testing-library/react-native') as Rntl;
+  rntl = withAsyncWaits(require('@testing-library/react-native') as Rntl);
   AuthProvider = (require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'))
     .AuthProvider;
   LoginScreen = (require('@/screens/Login') as typeof import('@/screens/Login')).LoginScreen;
