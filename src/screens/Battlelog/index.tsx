@@ -195,7 +195,7 @@ export function BattlelogScreen() {
         {tab === 'feed' && playerName !== null && (
           <Switch
             testID="battlelog-personal-switch"
-            aria-label="Only my battles"
+            accessibilityLabel="Only my battles"
             value={scope === 'personal'}
             onValueChange={changeScope}
             trackColor={{ true: faint(colors.primary, 0.5), false: colors.inputBorder }}
