@@ -73,6 +73,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-system-ui',
+      // Light status-bar content from the first frame, as the app sets it once running.
+      ['expo-status-bar', { style: 'light' }],
+      // The icon fonts built into the app, so icons draw without a load at start.
+      [
+        'expo-font',
+        { fonts: ['./assets/fonts/tarnhold-mci.ttf', './assets/fonts/tarnhold-ion.ttf'] },
+      ],
       [
         'expo-notifications',
         // Android draws the small icon as a mask: white on transparent, tinted with the colour.

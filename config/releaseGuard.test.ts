@@ -160,6 +160,7 @@ describe('a development build', () => {
     ['TARNHOLD_VERSION_CODE', '-3', 'must be a whole number'],
     ['TARNHOLD_VERSION_CODE', '2100000001', 'must be a whole number'],
     ['TARNHOLD_UPDATES_URL', 'ftp://updates.tarnhold.com', 'must use https'],
+    ['TARNHOLD_RELEASE', 'true', 'must be 1 (a release) or 0, not "true"'],
   ])('refuses %s=%s', (variable, value, reason) => {
     expect(() => readBuildSettings({ [variable]: value }, OPTIONS)).toThrow(
       `Invalid build settings.\n  ${variable}: ${reason}`,

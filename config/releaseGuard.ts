@@ -185,6 +185,11 @@ export function findSettingProblems(env: BuildEnv, options: GuardOptions): Setti
       ],
     );
   }
+  // "true" or "yes" must not quietly make a development build with the loopback defaults.
+  const releaseFlag = text(env, 'TARNHOLD_RELEASE');
+  if (!['', '0', '1'].includes(releaseFlag)) {
+    checks.push(['TARNHOLD_RELEASE', `must be 1 (a release) or 0, not "${releaseFlag}"`]);
+  }
   checks.push(
     ['TARNHOLD_VERSION_CODE', versionCodeProblem(text(env, 'TARNHOLD_VERSION_CODE'))],
     ['TARNHOLD_UPDATES_URL', updatesUrlProblem(text(env, 'TARNHOLD_UPDATES_URL'), release)],

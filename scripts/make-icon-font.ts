@@ -1,6 +1,7 @@
 // Cuts the two icon fonts the app uses down to the glyphs it draws (src/shared/iconGlyphs.ts)
 // and writes the subsets with their glyph map to assets/fonts. Run `npm run icons` after adding
-// a glyph; the output is committed, so the app never ships a full icon font.
+// a glyph; the output is committed, so the app never ships a full icon font. The phone build
+// embeds the fonts (the expo-font plugin in app.config.ts); the browser build links them.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -38,14 +39,20 @@ async function main(): Promise<void> {
       `${subset}.ttf: ${codes.length} glyphs, ${full.length} B -> ${cut.length} B (${upstream})`,
     );
   }
-  // Sorted keys keep the file stable when the list is reordered.
-  const sorted = Object.fromEntries(
-    Object.entries(map).map(([family, glyphs]) => [
-      family,
-      Object.fromEntries(Object.entries(glyphs).sort(([a], [b]) => a.localeCompare(b))),
-    ]),
+  // What the Icon module reads: each app name with its font and character, in name order so the
+  // file stays stable when the list is reordered.
+  const glyphs = Object.fromEntries(
+    (Object.keys(GLYPHS) as (keyof typeof GLYPHS)[])
+      .sort((a, b) => a.localeCompare(b))
+      .map((name) => {
+        const [family, glyph] = GLYPHS[name];
+        return [name, [FAMILIES[family].subset, map[family][glyph]]];
+      }),
   );
-  writeFileSync(join(OUT, 'glyphs.json'), `${JSON.stringify(sorted, null, 2)}\n`);
+  const lines = Object.entries(glyphs).map(
+    ([name, entry]) => `  ${JSON.stringify(name)}: ${JSON.stringify(entry).replace(',', ', ')}`,
+  );
+  writeFileSync(join(OUT, 'glyphs.json'), `{\n${lines.join(',\n')}\n}\n`);
 }
 
 main().catch((error: unknown) => {

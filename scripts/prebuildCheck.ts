@@ -110,9 +110,12 @@ async function prebuild(name: string, copy: string, env: Env, expected: Expectat
     env,
   );
   if (run.code !== 0) return [`${name}: prebuild failed (exit ${run.code}):\n${run.output}`];
-  return checkAndroidProject(projectFiles(path.join(copy, 'android')), expected).map(
-    (problem) => `${name}: ${problem}`,
-  );
+  // A config plugin's warning means a setting it could not apply (say, a missing module).
+  const warnings = run.output.split('\n').filter((line) => line.includes('» android:'));
+  return [
+    ...warnings.map((line) => `prebuild warned: ${line.trim()}`),
+    ...checkAndroidProject(projectFiles(path.join(copy, 'android')), expected),
+  ].map((problem) => `${name}: ${problem}`);
 }
 
 async function main(): Promise<number> {

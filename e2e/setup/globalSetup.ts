@@ -38,7 +38,8 @@ export default async function globalSetup(): Promise<void> {
   const service = await startService({
     port: readPortSetting('E2E_SERVICE_PORT'),
     battleReports: SEEDED_BATTLE_REPORTS,
-    // Journeys run one at a time, so a planned fault meets only the journey that planned it.
+    // Journeys run one at a time, so a planned fault (or a shifted service clock) meets only
+    // the journey that planned it.
     faults: true,
     quiet: true,
   });

@@ -42,6 +42,16 @@ export async function signInElsewhere(
   return body.token;
 }
 
+/** Sets the service's clock this many milliseconds apart from the real time. */
+export async function setServiceClockOffset(origin: string, offsetMs: number): Promise<void> {
+  const response = await fetch(`${origin}/__clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offsetMs: Math.round(offsetMs) }),
+  });
+  if (!response.ok) throw new Error(`The service refused the clock offset (${response.status})`);
+}
+
 /**
  * Plans a fault on the service (started with fault control on) for the next call of an
  * endpoint. Sent from this process, on loopback and without an Origin, as fault control needs.

@@ -1,4 +1,6 @@
-import * as Notifications from 'expo-notifications';
+import type { Notification, NotificationPermissionsStatus } from 'expo-notifications';
+
+import * as Notifications from '@/platform/expoNotifications';
 
 import {
   addNotificationListeners,
@@ -9,7 +11,7 @@ import {
   setNotificationChannel,
 } from '@/platform/notifications';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('@/platform/expoNotifications', () => ({
   AndroidImportance: { MAX: 5, HIGH: 4 },
   setNotificationHandler: jest.fn(),
   getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
@@ -31,9 +33,7 @@ test('the presentation rule answers every notification with the given behaviour'
   };
   setForegroundPresentation(presentation);
   const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls[0]?.[0];
-  await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
-    presentation,
-  );
+  await expect(handler?.handleNotification({} as Notification)).resolves.toEqual(presentation);
 });
 
 test('permission status words come through; a missing one is null', async () => {
@@ -41,7 +41,7 @@ test('permission status words come through; a missing one is null', async () => 
   await expect(requestPermission()).resolves.toBe('granted');
   jest
     .mocked(Notifications.getPermissionsAsync)
-    .mockResolvedValueOnce({} as Notifications.NotificationPermissionsStatus);
+    .mockResolvedValueOnce({} as NotificationPermissionsStatus);
   await expect(getPermissionStatus()).resolves.toBeNull();
 });
 

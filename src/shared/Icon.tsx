@@ -1,25 +1,17 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { memo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import glyphMaps from '../../assets/fonts/glyphs.json';
-import { GLYPHS, type IconName } from './iconGlyphs';
+import glyphs from '../../assets/fonts/glyphs.json';
+import type { IconName } from './iconGlyphs';
 
 export type { IconName } from './iconGlyphs';
 
-// The app's own cut of each family: only the glyphs in iconGlyphs.ts (see `npm run icons`).
-const FONTS = {
-  mci: createIconSet(
-    glyphMaps.mci,
-    'tarnhold-mci',
-    require('../../assets/fonts/tarnhold-mci.ttf') as number,
-  ),
-  ion: createIconSet(
-    glyphMaps.ion,
-    'tarnhold-ion',
-    require('../../assets/fonts/tarnhold-ion.ttf') as number,
-  ),
-};
+// The app's own cut of each icon font (see `npm run icons`; the app's entry declares the fonts):
+// every name with its font and character. A name the generated map lacks is a type error here.
+const GLYPHS: Record<IconName, readonly [string, number]> = glyphs as Record<
+  keyof typeof glyphs,
+  [string, number]
+>;
 
 export interface IconProps {
   name: IconName;
@@ -29,23 +21,29 @@ export interface IconProps {
   testID?: string;
 }
 
-const HIDDEN = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 /**
  * A decorative glyph: hidden from assistive technology, so the control around it carries
- * the name and no private-use character leaks into it.
+ * the name and no private-use character leaks into it. Its size follows the layout, not the
+ * system font scale.
  */
 export const Icon = memo(function Icon({ name, size, color, style, testID }: IconProps) {
-  const entry = GLYPHS[name];
-  const props = { size, color, style, testID, ...HIDDEN };
-  return entry[0] === 'mci' ? (
-    <FONTS.mci name={entry[1]} {...props} />
-  ) : (
-    <FONTS.ion name={entry[1]} {...props} />
+  const [fontFamily, code] = GLYPHS[name];
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      allowFontScaling={false}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {String.fromCodePoint(code)}
+    </Text>
   );
 });

@@ -1,6 +1,6 @@
 import { Icon } from '@/shared/Icon';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MenuItem } from './MenuItem';
@@ -9,7 +9,10 @@ import { MAIN_ROUTES } from '@/app/navigation/routes';
 import type { Route } from '@/app/navigation/types';
 import { colors } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
+import { FadeIn } from '@/platform/FadeIn';
 import { useModalFocus } from '@/platform/modalFocus';
+
+const FADE_MS = 180;
 
 interface SideMenuProps {
   onSelect: (route: Route) => void;
@@ -23,15 +26,8 @@ interface SideMenuProps {
  */
 export function SideMenu({ onSelect, onClose }: SideMenuProps) {
   const insets = useSafeAreaInsets();
-  const [fade] = useState(() => new Animated.Value(0));
   const layer = useRef<View>(null);
   useModalFocus(layer, { active: true, onEscape: onClose });
-
-  useEffect(() => {
-    const animation = Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver: true });
-    animation.start();
-    return () => animation.stop();
-  }, [fade]);
 
   useEffect(
     () =>
@@ -51,7 +47,7 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
       aria-modal
       aria-label="Menu"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: fade }]} />
+      <FadeIn style={[StyleSheet.absoluteFill, styles.backdrop]} duration={FADE_MS} />
       {/* The close button is the named way out; the backdrop is only for the finger. */}
       <Pressable
         testID="side-menu-backdrop"
@@ -68,7 +64,7 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
           },
         ]}
       >
-        <Animated.View style={[styles.card, { opacity: fade }]}>
+        <FadeIn style={styles.card} duration={FADE_MS}>
           <View style={styles.header}>
             <Text style={styles.title} role="heading" aria-level={2}>
               Tarnhold
@@ -93,7 +89,7 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
               />
             ))}
           </View>
-        </Animated.View>
+        </FadeIn>
       </Pressable>
     </View>
   );
