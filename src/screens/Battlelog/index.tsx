@@ -214,11 +214,11 @@ export function BattlelogScreen() {
         </Pressable>
       </View>
       {error !== null && (
-        <View accessibilityRole="alert" style={styles.errorCard}>
+        <View role="alert" style={styles.errorCard}>
           <Text style={styles.errorText}>{error}</Text>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
+            role="button"
+            aria-label="Try again"
             onPress={refresh}
             style={styles.retry}
           >

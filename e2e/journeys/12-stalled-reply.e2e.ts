@@ -10,7 +10,7 @@ const REQUEST_TIMEOUT_MS = 20_000;
 const FEED = '/api/app/events/feed';
 
 journey(
-  '11-stalled-reply',
+  '12-stalled-reply',
   {
     timeoutMs: 120_000,
     allowConsoleErrors: [/\[DirectFetch\] Request failed/],
