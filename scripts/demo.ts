@@ -8,8 +8,8 @@
 import path from 'node:path';
 
 import { DEFAULT_CLIENT_KEY } from '../server/config';
-import { readServiceEnv } from '../server/env';
 import { DEMO_ACCOUNTS, startService } from '../server/service';
+import { demoServiceOptions } from './lib/demoService';
 import { PROJECT_ROOT, expoExport } from './lib/expoExport';
 import { readPort } from './lib/ports';
 import { serveStatic, type StaticServer } from './lib/staticServer';
@@ -46,8 +46,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    // The service's own TARNHOLD_* settings (faults, token lifetime, version reply) apply here too.
-    const serviceOptions = { ...readServiceEnv(process.env), port: servicePort };
+    const serviceOptions = demoServiceOptions(process.env, servicePort);
     service = await startService(serviceOptions).catch((error: unknown) => {
       throw describeListenError(error, 'TARNHOLD_PORT', servicePort);
     });

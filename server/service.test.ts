@@ -199,3 +199,30 @@ describe('start and stop', () => {
     await expect(nodeFetch(`${short.origin}/api/app/challenge`)).rejects.toThrow();
   });
 });
+
+describe("the service's clock set apart", () => {
+  const base = 1_800_000_000_000;
+  let shifted: RunningService;
+  afterEach(() => shifted.close());
+
+  test('an offset moves the challenge time and token expiry; it can change while running', async () => {
+    shifted = await startService({ port: 0, quiet: true, clock: () => base, clockOffsetMs: 5000 });
+    const challenge = await call(shifted.origin, '/api/app/challenge');
+    expect(challenge.data).toMatchObject({ timestamp: base / 1000 + 5 });
+    const issued = shifted.issueToken('marshal');
+    expect(issued.expires_at).toBe(base / 1000 + 5 + 14_400);
+
+    // Four hours later by the service's clock the token is expired, though the base has not moved.
+    shifted.setClockOffset(14_400_000 + 5000);
+    const refused = await call(shifted.origin, '/api/app/me', { token: issued.token });
+    expect(refused.status).toBe(401);
+  });
+
+  test('an offset beyond a year either way is refused', async () => {
+    await expect(
+      startService({ port: 0, quiet: true, clockOffsetMs: 400 * 24 * 3_600_000 }),
+    ).rejects.toThrow('clockOffsetMs');
+    shifted = await startService({ port: 0, quiet: true });
+    expect(() => shifted.setClockOffset(-400 * 24 * 3_600_000)).toThrow('clock offset');
+  });
+});

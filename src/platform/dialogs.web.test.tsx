@@ -43,6 +43,19 @@ test('draws title, message and buttons in their order; the chosen button runs an
   expect(screen.queryByTestId('dialog')).toBeNull();
 });
 
+test('a second press before the page redraws does not run the button again', () => {
+  const restart = jest.fn();
+  render(<DialogHost />);
+  show('Session Conflict', undefined, [{ text: 'Restart Session', onPress: restart }]);
+  const button = screen.getByRole('button', { name: 'Restart Session' });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(restart).toHaveBeenCalledTimes(1);
+  expect(pendingDialogs()).toHaveLength(0);
+});
+
 test('without buttons one "OK" closes it', () => {
   render(<DialogHost />);
   show('Error', 'Failed to restart session. Please sign in again.');

@@ -8,7 +8,7 @@ import {
 import { authenticatedFetch, initializeApiClient } from '@/services/apiClient';
 import { storeCredentials } from '@/services/authStorage';
 import { addLogListener } from '@/services/logger';
-import { initializeTokenRenewal, type RenewalSession } from '@/services/renewal';
+import { initializeTokenRenewal, renewToken, type RenewalSession } from '@/services/renewal';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
 
 const URL = `${API_BASE}/castles?x=1`;
@@ -18,10 +18,11 @@ const profile = json(200, { success: true, user: { id: 7 }, player: { name: 'P' 
 let fake: FakeFetch;
 let conflicts: jest.Mock;
 
-function register(token: string | null, expired = false): void {
+function register(token: string | null, expired = false, expiresAt?: number): void {
   conflicts = jest.fn();
   const session: RenewalSession = {
     token,
+    expiresAt,
     isTokenExpired: () => expired,
     handleSessionConflict: conflicts,
   };
@@ -122,6 +123,75 @@ describe('a 401', () => {
     await expect(authenticatedFetch(URL)).rejects.toThrow('Session conflict detected');
 
     expect(conflicts).toHaveBeenCalledTimes(1);
+    expect(fake.calls('POST /login')).toHaveLength(0);
+  });
+
+  test.each([
+    ['300 s', 300],
+    ['10 s', 10],
+  ])(
+    'with the refused-token message and %s of life left is an expiry: renewed without a second test',
+    async (_name, left) => {
+      register('old-token', false, Math.floor(Date.now() / 1000) + left);
+      await storeCredentials('marshal', 'harbor-light-7');
+      serve({
+        'GET /castles?x=1': (request) =>
+          request.headers.authorization === 'Bearer new-token' ? json(200, { ok: true }) : refused,
+        ...signInRoutes({ token: 'new-token' }),
+        'GET /me': profile,
+      });
+      const response = await authenticatedFetch(URL);
+      expect(response.status).toBe(200);
+      expect(conflicts).not.toHaveBeenCalled();
+      // The only profile call is the check of the new token.
+      expect(fake.calls('GET /me').map((r) => r.headers.authorization)).toEqual([
+        'Bearer new-token',
+      ]);
+    },
+  );
+
+  test('with an hour of life left the refused-token message is a conflict', async () => {
+    register('old-token', false, Math.floor(Date.now() / 1000) + 3600);
+    serve({ 'GET /castles?x=1': refused });
+    await expect(authenticatedFetch(URL)).rejects.toThrow('Session conflict detected');
+    expect(conflicts).toHaveBeenCalledTimes(1);
+  });
+
+  test('of a token a renewal replaced meanwhile is repeated with the current token', async () => {
+    register('old-token', true);
+    await storeCredentials('marshal', 'harbor-light-7');
+    let answerFirst: () => void = () => undefined;
+    serve({
+      'GET /castles?x=1': [
+        () =>
+          new Promise((resolve) => {
+            answerFirst = () => resolve(refused);
+          }),
+        json(200, { ok: true }),
+      ],
+      ...signInRoutes({ token: 'new-token' }),
+      'GET /me': profile,
+    });
+    const request = authenticatedFetch(URL);
+    await renewToken({ reason: 'timer_expired', skipConflictCheck: true });
+    answerFirst();
+    expect((await request).status).toBe(200);
+    expect(fake.calls('GET /castles?x=1').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old-token',
+      'Bearer new-token',
+    ]);
+    expect(fake.calls('POST /login')).toHaveLength(1);
+  });
+
+  test("fails with the transport's message when the renewal's token test gets no reply", async () => {
+    register('old-token');
+    await storeCredentials('marshal', 'harbor-light-7');
+    serve({
+      'GET /castles?x=1': json(401, { message: 'nope' }),
+      'GET /me': () => Promise.reject(new TypeError('Network request failed')),
+      ...signInRoutes({ token: 'new-token' }),
+    });
+    await expect(authenticatedFetch(URL)).rejects.toThrow('Network request failed');
     expect(fake.calls('POST /login')).toHaveLength(0);
   });
 

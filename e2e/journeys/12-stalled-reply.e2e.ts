@@ -1,6 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { exactText, expectTitle, isServiceCall, openTab, signIn, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { planFault } from '../support/serviceClient';
 
@@ -9,7 +10,7 @@ const REQUEST_TIMEOUT_MS = 20_000;
 const FEED = '/api/app/events/feed';
 
 journey(
-  '11-stalled-reply',
+  '12-stalled-reply',
   {
     timeoutMs: 120_000,
     allowConsoleErrors: [/\[DirectFetch\] Request failed/],
@@ -35,9 +36,10 @@ journey(
     );
     expect(Date.now() - headersAt).toBeGreaterThan(REQUEST_TIMEOUT_MS - 5_000);
     await saveScreenshot();
+    await expectAccessible(page, 'the events screen with a timed-out feed');
 
     // The screen stays usable.
-    await page.getByRole('tab', { name: 'Main Events ▾' }).click();
+    await page.getByRole('tab', { name: 'Main Events', exact: true }).click();
     await page.getByTestId('event-picker-backdrop').click({ position: { x: 5, y: 5 } });
   },
 );
