@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { exactText, isServiceCall, signIn, textWhen } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { setServiceClockOffset } from '../support/serviceClient';
 
@@ -49,4 +50,5 @@ async function afterTheJump(page: Page, jump: number): Promise<void> {
   expect((await profile).status()).toBe(200);
   await textWhen(refresh, (text) => text.startsWith('Refresh in '));
   expect(await exactText(page, 'Session Conflict').count()).toBe(0);
+  await expectAccessible(page, 'the dashboard after a renewal');
 }

@@ -1,6 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { exactText, expectTitle, isServiceCall, openTab, signIn, visible } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { planFault } from '../support/serviceClient';
 
@@ -35,6 +36,7 @@ journey(
     );
     expect(Date.now() - headersAt).toBeGreaterThan(REQUEST_TIMEOUT_MS - 5_000);
     await saveScreenshot();
+    await expectAccessible(page, 'the events screen with a timed-out feed');
 
     // The screen stays usable.
     await page.getByRole('tab', { name: 'Main Events', exact: true }).click();

@@ -301,6 +301,25 @@ describe('frame and side menu', () => {
     ).toBeTruthy();
   });
 
+  test('the menu is a named modal layer of named entries over a hidden screen', () => {
+    renderInShell(<DashboardScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const layer = screen.getByTestId('side-menu');
+    expect(layer.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' });
+    const menu = within(layer);
+    expect(menu.getByRole('heading', { name: 'Tarnhold' })).toBeTruthy();
+    expect(menu.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(5);
+    for (const label of ['Dashboard', 'Events', 'Battlelog', 'Tools', 'Settings']) {
+      expect(menu.getByRole('menuitem', { name: label })).toBeTruthy();
+    }
+    expect(menu.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    // The phone's screen reader reaches only the menu while it is open.
+    const frame = () => screen.getByTestId('dashboard-frame', { includeHiddenElements: true });
+    expect(frame().props.importantForAccessibility).toBe('no-hide-descendants');
+    fireEvent.press(menu.getByRole('button', { name: 'Close menu' }));
+    expect(frame().props.importantForAccessibility).toBe('auto');
+  });
+
   test('a menu entry pushes its route and closes the menu', () => {
     renderInShell(<DashboardScreen />);
     fireEvent.press(screen.getByTestId('menu-button'));

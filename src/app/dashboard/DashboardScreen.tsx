@@ -86,6 +86,7 @@ export function DashboardScreen() {
     >
       {/* While the menu is open, the phone's screen reader reaches only the menu. */}
       <View
+        testID="dashboard-frame"
         style={styles.frame}
         importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
       >

@@ -138,6 +138,22 @@ describe('tab bar', () => {
   const selected = (route: Route) =>
     screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected;
 
+  test('the tabs are named by their labels and say which one is selected', () => {
+    renderShell();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Dashboard',
+      'Events',
+      'Battlelog',
+      'Tools',
+      'Settings',
+    ]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Dashboard');
+    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Events');
+    act(() => nav().setRoute('notifications'));
+    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+  });
+
   test('highlights the current tab in primary, and none on "notifications"', () => {
     renderShell();
     expect(selected('dashboard')).toBe(true);

@@ -222,7 +222,12 @@ describe('personal scope', () => {
     fireEvent.press(button('Next'));
     expect(screen.getByText('Page 3 / 4')).toBeTruthy();
 
+    // The switch has no visible label; its name says what it does.
+    const personal = () => screen.getByLabelText('Only my battles');
+    expect(personal()).toBe(screen.getByTestId('battlelog-personal-switch'));
+    expect(personal().props.on).toBe(false);
     fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    expect(personal().props.on).toBe(true);
     // 67 of the 200 reports name marshal.
     expect(screen.getByText('Page 1 / 2')).toBeTruthy();
     expect(screen.getByText('1-50 of 67')).toBeTruthy();
@@ -543,17 +548,33 @@ describe('overview', () => {
 
 describe('report cards', () => {
   test.each([
-    ['Victory', 'report-won'],
-    ['victory', 'report-lost'],
-    ['', 'report-lost'],
-    [undefined, 'report-lost'],
-  ])('result %p is tinted as %s', async (result, testID) => {
+    ['Victory', 'report-won', 'Won'],
+    ['victory', 'report-lost', 'Lost'],
+    ['', 'report-lost', 'Lost'],
+    [undefined, 'report-lost', 'Lost'],
+  ])('result %p is tinted as %s and says %s', async (result, testID, word) => {
     serve(json(200, { reports: [{ ...reports(1)[0], result }] }));
     show();
     const card = await screen.findByTestId(testID);
     const style = StyleSheet.flatten(card.props.style);
     expect(style.backgroundColor).toBe(
       testID === 'report-won' ? 'rgba(81,207,102,0.06)' : 'rgba(255,107,107,0.10)',
+    );
+    // Not by colour alone: the word is on the card and leads what a screen reader says.
+    expect(within(card).getByText(word)).toBeTruthy();
+    expect(card).toHaveAccessibleName(new RegExp(`^${word}: `));
+  });
+
+  test('a card reads as one sentence, a missing time left out', async () => {
+    const [first] = reports(1);
+    serve(json(200, { reports: [first, { ...first, time_ago: undefined, castle: undefined }] }));
+    show();
+    const [full, bare] = await screen.findAllByRole('listitem');
+    expect(full).toHaveAccessibleName(
+      'Won: marshal, Harbor, against foe1, Reef. 1.2K Ships lost against 30. Castle 1. 1m ago',
+    );
+    expect(bare).toHaveAccessibleName(
+      'Won: marshal, Harbor, against foe1, Reef. 1.2K Ships lost against 30. -',
     );
   });
 

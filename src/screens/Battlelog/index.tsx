@@ -195,7 +195,7 @@ export function BattlelogScreen() {
         {tab === 'feed' && playerName !== null && (
           <Switch
             testID="battlelog-personal-switch"
-            aria-label="Only my battles"
+            accessibilityLabel="Only my battles"
             value={scope === 'personal'}
             onValueChange={changeScope}
             trackColor={{ true: faint(colors.primary, 0.5), false: colors.inputBorder }}
@@ -214,11 +214,11 @@ export function BattlelogScreen() {
         </Pressable>
       </View>
       {error !== null && (
-        <View accessibilityRole="alert" style={styles.errorCard}>
+        <View role="alert" style={styles.errorCard}>
           <Text style={styles.errorText}>{error}</Text>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
+            role="button"
+            aria-label="Try again"
             onPress={refresh}
             style={styles.retry}
           >

@@ -295,6 +295,16 @@ describe('content', () => {
     expect(screen.queryByText('Latest')).toBeNull();
   });
 
+  test('a ranking row reads as one sentence: place, name, value', async () => {
+    show();
+    expect(await screen.findByText('Harbor Siege')).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((row) => row.props['aria-label'])).toEqual([
+      'Rank 1, High Tide, 12.3K',
+      'Rank 2, Low Tide, 900',
+    ]);
+    expect(screen.getByRole('heading', { name: 'League Ranks' })).toBeTruthy();
+  });
+
   test('a feed without current shows only the tab bar', async () => {
     fake.routes[FEED] = json(200, feed({ current: undefined, atlas_current: 'nope' }));
     show();

@@ -18,7 +18,7 @@ export const FilterSwitch = memo(function FilterSwitch({
   return (
     <View style={styles.row}>
       <Switch
-        aria-label={label}
+        accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: colors.inputBorder, true: faint(colors.primary, 0.5) }}

@@ -110,6 +110,28 @@ describe('SnipeScreen search', () => {
     await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('X:512 Y:384'));
   });
 
+  test('each target reads as one sentence, and its copy button says whose coordinates', async () => {
+    serve(() => ({ status: 200, body: TARGETS }));
+    await showScreen();
+    search();
+    await screen.findByText('Vesna');
+    expect(screen.getByLabelText(/^Vesna,/)).toHaveAccessibleName(
+      'Vesna, Iron Gulls, 1000K troops, APR 140 • Lvl 512 • Depth 1 • C-level 4, Ravadozo rusher3 12',
+    );
+    // A target with nothing but a name and troops reads what its row shows, no Ravadozo part.
+    expect(screen.getByLabelText(/^Orrin,/)).toHaveAccessibleName(
+      'Orrin, -, 6.2K troops, APR  • Lvl  • Depth  • C-level',
+    );
+    expect(screen.getByRole('button', { name: 'Copy Coords of Vesna' })).toBeTruthy();
+  });
+
+  test('the filter switches are named by their labels', async () => {
+    await showScreen();
+    for (const label of ['Exclude taunter', 'Lvl 4/5 only', 'NML only']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
   test('a clipboard failure is ignored', async () => {
     serve(() => ({ status: 200, body: TARGETS }));
     jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('no clipboard'));

@@ -53,7 +53,7 @@ async function expectFocusHeld(page: Page, layer: Locator, stops: number): Promi
   }
 }
 
-journey('12-keyboard', {}, async ({ page }) => {
+journey('13-keyboard', {}, async ({ page }) => {
   await waitForSignInScreen(page);
   const { username, password } = account('marshal');
 
