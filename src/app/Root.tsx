@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
+import type * as Dashboard from '@/app/dashboard/DashboardScreen';
 import { useDemoReconnect } from '@/app/jobs/useDemoReconnect';
 import { useOverlayBootSync } from '@/app/jobs/useOverlayBootSync';
 import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
@@ -11,6 +11,15 @@ import { logger, nowIso } from '@/services/logger';
 import { LoginScreen } from '@/screens/Login';
 import { ReconnectScreen } from '@/screens/Reconnect';
 import { useAuth } from '@/session/AuthContext';
+
+// The dashboard and every screen behind it are loaded when first shown: the sign-in screen, the
+// first one most starts draw, needs none of them, so their set-up stays out of its way.
+let dashboard: typeof Dashboard | undefined;
+function DashboardScreen() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  dashboard ??= require('@/app/dashboard/DashboardScreen') as typeof Dashboard;
+  return <dashboard.DashboardScreen />;
+}
 
 export type ScreenChoice = 'loading' | 'reconnect' | 'login' | 'dashboard';
 

@@ -95,7 +95,7 @@ function releaseValue(value: unknown, member: string | null, depth: number): unk
   if (depth >= MAX_DEPTH || typeof value !== 'object') return shapeOf(value);
   if (Array.isArray(value)) {
     // Lists of member names ("headerKeys", "dataKeys") say what is there, not what it holds.
-    if (member?.endsWith('Keys'))
+    if (lower?.endsWith('keys'))
       return value.map((item) => (typeof item === 'string' ? item : shapeOf(item)));
     return value.map((item) => releaseValue(item, member, depth + 1));
   }

@@ -1,6 +1,10 @@
 import type { SslPinningFacility } from '@/platform/sslPinning.types';
 import type { LogEntry } from '@/services/logger';
-import { createPinningGate, SecureConnectionError } from '@/services/pinningGate';
+import {
+  createPinningGate,
+  PINNING_NOT_AVAILABLE,
+  SecureConnectionError,
+} from '@/services/pinningGate';
 
 type HttpModule = typeof import('@/services/http');
 type ClientModule = typeof import('@/services/apiClient');
@@ -127,6 +131,23 @@ describe('a release build for a public origin', () => {
       expect(refusals[0]?.detail).toMatchObject({ url: PUBLIC_URL });
     },
   );
+
+  test('a screen shows the refusal as its error: the events load fails with it', async () => {
+    const { client } = load({ release: true, loopback: false, pinning: unavailable() });
+    registerSession(client);
+    let feed: typeof import('@/screens/Events/feed') | undefined;
+    // The screen's own feed module, bound to the same isolated client.
+    jest.isolateModules(() => {
+      jest.doMock('@/services/apiClient', () => client);
+      feed = jest.requireActual<typeof import('@/screens/Events/feed')>('@/screens/Events/feed');
+    });
+    const failure = await feed!.fetchEventsFeed().catch((error: unknown) => error);
+    expect(feed!.loadFailureMessage(failure)).toBe(
+      `Secure connection unavailable: ${PINNING_NOT_AVAILABLE}`,
+    );
+    expect(platformFetch).not.toHaveBeenCalled();
+    jest.dontMock('@/services/apiClient');
+  });
 
   test('requests made before the pinning set-up finishes wait for it, then go out', async () => {
     const setUp = deferred();
