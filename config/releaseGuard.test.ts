@@ -161,6 +161,7 @@ describe('a development build', () => {
     ['TARNHOLD_VERSION_CODE', '2100000001', 'must be a whole number'],
     ['TARNHOLD_UPDATES_URL', 'ftp://updates.tarnhold.com', 'must use https'],
     ['TARNHOLD_RELEASE', 'true', 'must be 1 (a release) or 0, not "true"'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '20s', 'must be a whole number of milliseconds'],
   ])('refuses %s=%s', (variable, value, reason) => {
     expect(() => readBuildSettings({ [variable]: value }, OPTIONS)).toThrow(
       `Invalid build settings.\n  ${variable}: ${reason}`,
@@ -196,6 +197,9 @@ describe('in step with the app settings', () => {
     ['EXPO_PUBLIC_PIN_HASHES', `${PIN_A},${PIN_B},${PIN_C}`],
     ['EXPO_PUBLIC_PIN_HASHES', `${PIN_A},${PIN_B}`],
     ['EXPO_PUBLIC_PIN_HASHES', `${PIN_A},${PIN_B},${PIN_C}x`],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '5000'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '99'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '2.5'],
   ])('%s=%s', (variable, value) => {
     const buildRefuses = findSettingProblems({ [variable]: value }, OPTIONS).length > 0;
     const appRefuses = (() => {

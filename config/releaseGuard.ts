@@ -153,6 +153,14 @@ function updatesUrlProblem(raw: string, release: boolean): string | null {
   return release ? 'must use https' : 'must use https (plain http only on loopback)';
 }
 
+function timeoutProblem(raw: string): string | null {
+  if (!raw) return null;
+  const value = Number(raw);
+  return Number.isInteger(value) && value >= 100
+    ? null
+    : 'must be a whole number of milliseconds, at least 100';
+}
+
 function versionCodeProblem(raw: string): string | null {
   if (!raw) return null;
   const value = Number(raw);
@@ -172,6 +180,7 @@ export function findSettingProblems(env: BuildEnv, options: GuardOptions): Setti
     ['EXPO_PUBLIC_SITE_ORIGIN', originProblem(text(env, 'EXPO_PUBLIC_SITE_ORIGIN'), release)],
     ['EXPO_PUBLIC_CLIENT_KEY', clientKeyProblem(text(env, 'EXPO_PUBLIC_CLIENT_KEY'), release)],
     ['EXPO_PUBLIC_PIN_HASHES', pinsProblem(text(env, 'EXPO_PUBLIC_PIN_HASHES'), release)],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', timeoutProblem(text(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'))],
   ];
   if (release) {
     checks.push(

@@ -58,6 +58,8 @@ journey(
     releaseVersion();
     await expectForcedPrompt(page);
     await visible(page.getByText('Current Version: v1.1'));
+    // Named as a dialog once it has faded in.
+    await visible(page.getByRole('dialog', { name: 'Update Available' }));
     await expectAccessible(page, 'the forced update prompt');
     // Neither Escape nor the back button puts it away.
     await page.keyboard.press('Escape');

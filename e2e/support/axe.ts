@@ -51,11 +51,41 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   }));
 }
 
-/** Fails when the page as it stands has a serious or critical WCAG A/AA finding. */
+// Everything the keyboard can reach that has no role or no name, as the page's outline.
+// react-native-web's modal focus brackets are role "none" and only turn the focus round.
+const UNNAMED_FOCUSABLES = `Array.from(document.querySelectorAll(
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])'
+)).filter((element) => {
+  if (element.closest('[aria-hidden="true"]')) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  const role = element.getAttribute('role') || element.tagName.toLowerCase();
+  if (role === 'none' || role === 'presentation') return false;
+  if (!element.getAttribute('role') && ['div', 'span'].includes(role)) return true;
+  const labelled = (element.getAttribute('aria-labelledby') || '').split(' ').filter(Boolean)
+    .map((id) => document.getElementById(id)?.textContent || '').join(' ');
+  const name = element.getAttribute('aria-label') || labelled || element.textContent ||
+    element.getAttribute('placeholder') || element.getAttribute('title') || '';
+  return name.replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').trim() === '';
+}).map((element) => element.outerHTML.slice(0, 200))`;
+
+/**
+ * Fails when the page as it stands has a serious or critical WCAG A/AA finding, or anything the
+ * keyboard reaches without a role and a name.
+ */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   const blocking = (await axeFindings(page)).filter(
     (finding) => finding.impact !== null && BLOCKING.has(finding.impact),
   );
+  const unnamed = (await page.evaluate(UNNAMED_FOCUSABLES)) as string[];
+  if (unnamed.length > 0) {
+    blocking.push({
+      id: 'unnamed-control',
+      impact: 'serious',
+      help: 'Every control the keyboard reaches has a role and a name',
+      targets: unnamed,
+    });
+  }
   if (blocking.length === 0) return;
   const lines = blocking.map(
     (finding) =>

@@ -103,6 +103,7 @@ function DialogCard({ dialog: top }: { dialog: QueuedDialog }) {
         testID="dialog-backdrop"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={top.cancelable ? () => remove(top.id) : undefined}
       />

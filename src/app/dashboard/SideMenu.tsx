@@ -53,6 +53,7 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
         testID="side-menu-backdrop"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
         onPress={onClose}
         style={[

@@ -216,12 +216,7 @@ export function BattlelogScreen() {
       {error !== null && (
         <View role="alert" style={styles.errorCard}>
           <Text style={styles.errorText}>{error}</Text>
-          <Pressable
-            role="button"
-            aria-label="Try again"
-            onPress={refresh}
-            style={styles.retry}
-          >
+          <Pressable role="button" aria-label="Try again" onPress={refresh} style={styles.retry}>
             <Text style={styles.retryText}>Try again</Text>
           </Pressable>
         </View>

@@ -48,6 +48,7 @@ export const EventPicker = memo(function EventPicker({
         testID="event-picker-backdrop"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
       >
         {/* Taps on the list itself must not reach the backdrop. */}
@@ -56,6 +57,7 @@ export const EventPicker = memo(function EventPicker({
           onPress={() => undefined}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <ScrollView role="radiogroup" aria-label={title}>
             {names.map((name) => {
