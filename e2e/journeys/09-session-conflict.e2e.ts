@@ -38,6 +38,8 @@ journey(
   },
   async ({ page, state, addSecret, saveScreenshot }) => {
     await signIn(page);
+    // The sign-in has finished its follow-up profile call before the other device signs in.
+    await visible(page.getByTestId('pgid-strip'));
     const logins: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());

@@ -208,6 +208,25 @@ describe('start-up', () => {
     });
   });
 
+  test('a stored token refused with 4 minutes left is an expiry: renewed, no dialog', async () => {
+    await seedSession(NOW_S + 240);
+    serve({
+      'GET /me': [refused, profileFor('marshal')],
+      ...signInRoutes({ token: 'renewed-token', expires_at: NOW_S + 7200 }),
+    });
+
+    const session = await startSession();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+
+    expect(detailOf('[TokenRenewal] Renewal requested:')).toMatchObject({
+      reason: 'expired_token',
+    });
+    expect(session.latest()).toMatchObject({ token: 'renewed-token', expiresAt: NOW_S + 7200 });
+    expect(shownDialogs()).toHaveLength(0);
+  });
+
   test('a stored token refused as a conflict: cleared, the dialog once after 500 ms, no sign-in', async () => {
     await seedSession(NOW_S + 3600);
     serve({ 'GET /me': refused, ...signInRoutes({ token: 'renewed-token' }) });

@@ -11,7 +11,7 @@ const options = {
   beforeOpen: (page: Page) => page.clock.install({ time: Date.now() - SKEW_MS }),
 };
 
-journey('12-clock-skew', options, async ({ page, state }) => {
+journey('14-clock-skew', options, async ({ page, state }) => {
   const { login } = await signIn(page);
   const expiresAtMs = Number(login.expires_at) * 1000;
   expect(expiresAtMs).toBeGreaterThan(Date.now());
