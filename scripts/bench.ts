@@ -1,8 +1,13 @@
 /**
  * Times the battle log's derived values and a page change for 10,000 reports, and the events
- * ranking sort for the largest feed the reference service seeds. Not a test: it prints figures.
- * Run with `npm run bench`.
+ * ranking sort for the largest feed the reference service seeds, then prints the export sizes
+ * (Android bundle and payload, web scripts) so a change that adds weight shows up. Not a test: it
+ * prints figures. Run with `npm run bench`; `npm run bench -- --from-dist` reads the exports that
+ * `npm run build:android` and `npm run build:web` left in dist/ instead of making fresh ones.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startService } from '../server/service';
@@ -19,6 +24,8 @@ import type { BattleReport } from '../src/screens/Battlelog/types';
 import { rankEntries } from '../src/screens/Events/entries';
 import { EVENTS_FEED_REQUEST } from '../src/screens/Events/request';
 import { DEFAULT_CLIENT_KEY } from '../server/config';
+import { expoExport, PROJECT_ROOT } from './lib/expoExport';
+import { measureExport } from './lib/exportSize';
 
 const REPORTS = 10_000;
 // The service cuts every ranking list to the limit asked for; 200 is the most it allows.
@@ -148,6 +155,39 @@ function benchEvents(feed: Record<string, unknown>): void {
   );
 }
 
+const bytes = (value: number) => `${value.toLocaleString('en-US')} B`.padStart(13);
+
+/** The export of one platform: the one in dist/ when asked for, else a fresh one. */
+async function exportFor(
+  platform: 'android' | 'web',
+  fromDist: boolean,
+): Promise<[string, string]> {
+  if (fromDist) {
+    const dir = path.join(PROJECT_ROOT, 'dist', platform);
+    const made = fs.statSync(path.join(dir, 'metadata.json')).mtime.toISOString();
+    return [dir, `read from dist/${platform} (exported ${made})`];
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${platform}-`));
+  await expoExport({ platform, outputDir: dir, log: () => undefined });
+  return [dir, 'fresh export'];
+}
+
+async function benchSizes(fromDist: boolean): Promise<void> {
+  console.log('Export sizes');
+  console.log(`  ${''.padEnd(44)}${'bundle'.padStart(13)}${'payload'.padStart(13)}`);
+  for (const platform of ['android', 'web'] as const) {
+    const [dir, source] = await exportFor(platform, fromDist);
+    try {
+      const size = measureExport(dir, platform);
+      console.log(
+        `  ${`${platform}, ${source}`.padEnd(44)}${bytes(size.bundle)}${bytes(size.payload)}`,
+      );
+    } finally {
+      if (!fromDist) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const service = await startService({ port: 0, battleReports: REPORTS, quiet: true });
   try {
@@ -179,6 +219,8 @@ async function main(): Promise<void> {
   } finally {
     await service.close();
   }
+  console.log('');
+  await benchSizes(process.argv.includes('--from-dist'));
 }
 
 main().catch((error: unknown) => {
