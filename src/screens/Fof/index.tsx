@@ -225,6 +225,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     color: colors.textPrimary,
     backgroundColor: colors.inputBackground,
     borderColor: colors.inputBorder,

@@ -46,5 +46,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   icon: { marginRight: 8 },
-  input: { flex: 1, minHeight: 48, color: colors.textPrimary, fontSize: 16, paddingVertical: 12 },
+  // minWidth 0: a browser's text box is as wide as its text size says, and would push the
+  // show/hide button out of the row at a large text size.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    color: colors.textPrimary,
+    fontSize: 16,
+    paddingVertical: 12,
+  },
 });

@@ -53,21 +53,13 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
           <Text style={styles.level}>{target.ravadozoLevel}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.player} numberOfLines={1} ellipsizeMode="tail">
-            {target.player}
-          </Text>
-          <Text style={styles.team} numberOfLines={1} ellipsizeMode="tail">
-            {target.team}
-          </Text>
-          <Text style={styles.details} numberOfLines={2}>
-            {target.details}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
+          <Text style={styles.player}>{target.player}</Text>
+          <Text style={styles.team}>{target.team}</Text>
+          <Text style={styles.details}>{target.details}</Text>
         </View>
       </View>
       <View style={styles.right}>
+        <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
         {coords ? (
           <Pressable
             role="button"
@@ -84,15 +76,26 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
 });
 
 const styles = StyleSheet.create({
+  // Names wrap rather than being cut; when the text is large the figures and the button go
+  // onto a line of their own under the rest.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 10,
     gap: 10,
   },
   shaded: { backgroundColor: 'rgba(255,255,255,0.03)' },
-  described: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  described: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 220,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
   ravadozo: { width: 44, alignItems: 'center' },
   image: { width: 36, height: 36, resizeMode: 'contain' },
   level: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
   player: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
   team: { color: colors.textSecondary, fontSize: 12 },
   details: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
-  right: { alignItems: 'flex-end', gap: 6 },
+  right: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto' },
   troops: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
   copy: {
     borderColor: colors.inputBorder,
