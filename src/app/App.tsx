@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from '@/platform/safeArea';
 
 import { useOverTheAirUpdate } from '@/app/jobs/useOverTheAirUpdate';
 import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';

@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { NavProvider } from '@/app/navigation/NavProvider';
 import { initializeApiClient } from '@/services/apiClient';

@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { DashboardBody } from './DashboardBody';
 import { DashboardHeader } from './DashboardHeader';
@@ -15,6 +14,7 @@ import { TabBar } from '@/app/navigation/TabBar';
 import type { Route } from '@/app/navigation/types';
 import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
 import { colors } from '@/shared/theme';
+import { BackgroundGradient } from '@/platform/BackgroundGradient';
 import { BattlelogScreen } from '@/screens/Battlelog';
 import { EventsScreen } from '@/screens/Events';
 import { NotificationsScreen } from '@/screens/Notifications';
@@ -79,7 +79,7 @@ export function DashboardScreen() {
   const bottomRoom = (tabBarHeight > 0 ? tabBarHeight : TAB_BAR_ROOM_FALLBACK) + CONTENT_END_GAP;
 
   return (
-    <LinearGradient
+    <BackgroundGradient
       colors={[colors.backgroundTop, colors.backgroundBottom]}
       style={styles.screen}
       testID="dashboard-screen"
@@ -120,7 +120,7 @@ export function DashboardScreen() {
         <TabBar />
       </View>
       {menuOpen ? <SideMenu onSelect={selectFromMenu} onClose={closeMenu} /> : null}
-    </LinearGradient>
+    </BackgroundGradient>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Icon } from '@/shared/Icon';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { MenuItem } from './MenuItem';
 

@@ -1,7 +1,7 @@
 import { Icon } from '@/shared/Icon';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { useNav } from '@/app/navigation/NavContext';
 import { MAIN_ROUTES, type MainRoute } from '@/app/navigation/routes';
