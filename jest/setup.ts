@@ -20,6 +20,16 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
   getStringAsync: jest.fn(async () => ''),
 }));
+// The app calls the native module directly; tests watch the one mock above.
+jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  default: {
+    setStringAsync: (text: string) =>
+      jest
+        .requireMock<{ setStringAsync: (text: string) => Promise<boolean> }>('expo-clipboard')
+        .setStringAsync(text),
+  },
+}));
 
 // The RN preset leaves Alert.alert live; record the dialogs instead (see jest/dialogs.ts).
 jest.mock('react-native/Libraries/Alert/Alert', () => ({

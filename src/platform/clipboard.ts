@@ -1,6 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
+// The native module alone: expo-clipboard's index adds images, URLs, listeners and a paste button.
+import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 
 /** Puts a text on the clipboard; failures are the caller's to ignore. */
 export async function setClipboardText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  await ExpoClipboard.setStringAsync(text, {});
 }

@@ -1,4 +1,6 @@
-import * as Updates from 'expo-updates';
+// The update calls alone: the package's index adds the state hooks and event emitter the app
+// does not use.
+import * as Updates from 'expo-updates/build/Updates';
 
 /** How an update attempt ended: off in this build, nothing newer, or restarting with newer scripts. */
 export type ScriptUpdateOutcome = 'off' | 'current' | 'restarting';

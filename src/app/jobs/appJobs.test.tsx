@@ -1,5 +1,5 @@
 import { render, waitFor } from '@testing-library/react-native';
-import * as Updates from 'expo-updates';
+import * as Updates from 'expo-updates/build/Updates';
 
 import { attemptOverTheAirUpdate, useOverTheAirUpdate } from '@/app/jobs/useOverTheAirUpdate';
 import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';
@@ -8,7 +8,7 @@ import { addAppNotificationListeners, runStartupPushSetup } from '@/services/pus
 
 // A build made with an update address; one test switches the service off.
 let mockUpdatesEnabled = true;
-jest.mock('expo-updates', () => ({
+jest.mock('expo-updates/build/Updates', () => ({
   get isEnabled() {
     return mockUpdatesEnabled;
   },
