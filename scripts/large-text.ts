@@ -74,6 +74,9 @@ async function walk(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('tab-events').click();
   await page.getByRole('list', { name: 'League Ranks' }).waitFor();
   await shoot(page, 'events');
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, 500);
+  await shoot(page, 'events-ranking');
   await page.getByRole('tab', { name: 'Main Events', exact: true }).click();
   await page.getByRole('dialog', { name: 'Main Events' }).waitFor();
   await shoot(page, 'events-picker');

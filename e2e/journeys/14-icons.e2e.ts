@@ -12,6 +12,7 @@ import {
   visible,
   waitForSignInScreen,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { ARTIFACTS_DIR } from '../support/state';
 
@@ -57,6 +58,7 @@ const SETTLED = `document.getAnimations().every(
 async function expectIconsDrawn(page: Page, screenName: string): Promise<number> {
   await page.waitForFunction(SETTLED);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `14-icons-${screenName}.png`) });
+  await expectAccessible(page, `the ${screenName} screen`);
   const icons = await iconsOn(page);
   expect(icons.length).toBeGreaterThan(0);
   for (const icon of icons) {

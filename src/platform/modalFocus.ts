@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { ModalFocusOptions, UseModalFocus } from './modalFocus.types';
 
@@ -11,8 +11,7 @@ export type { ModalFocusOptions };
  */
 export const useModalFocus: UseModalFocus = (container, { active }) => {
   useEffect(() => {
-    if (!active) return;
-    const node = container.current ? findNodeHandle(container.current) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (!active || !container.current) return;
+    AccessibilityInfo.sendAccessibilityEvent(container.current, 'focus');
   }, [active, container]);
 };

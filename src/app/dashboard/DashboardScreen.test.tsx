@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderInShell, fakeSession, currentNav } from '../../../jest/appShell';
 import { pressSystemBack } from '../../../jest/backButton';
@@ -318,6 +319,16 @@ describe('frame and side menu', () => {
     expect(frame().props.importantForAccessibility).toBe('no-hide-descendants');
     fireEvent.press(menu.getByRole('button', { name: 'Close menu' }));
     expect(frame().props.importantForAccessibility).toBe('auto');
+  });
+
+  test("opening the menu moves the screen reader's focus onto it", () => {
+    const moveFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderInShell(<DashboardScreen />);
+    expect(moveFocus).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+    expect(moveFocus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    moveFocus.mockRestore();
   });
 
   test('a menu entry pushes its route and closes the menu', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { pressSystemBack } from '../../../jest/backButton';
 
@@ -136,6 +136,27 @@ describe('update job', () => {
       fireEvent.press(screen.getByText('Update Now'));
       expect(openUrl).toHaveBeenCalledWith(DOWNLOAD_URL);
       expect(screen.queryByText('Update Available')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['a prompt that is not forced', false, ['Later', 'Update Now']],
+    ['a forced prompt', true, ['Update Now']],
+  ])(
+    '%s is a named dialog with a heading and named buttons; a close request dismisses only the first',
+    async (_name, forceUpdate, buttons) => {
+      check.mockResolvedValueOnce(info({ forceUpdate }));
+      render(<Gate />);
+      await firstCheck();
+      const modal = screen.UNSAFE_getByType(Modal);
+      expect(modal.props['aria-label']).toBe('Update Available');
+      expect(screen.getByRole('heading', { name: 'Update Available' })).toBeTruthy();
+      for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+
+      // What the browser's Escape and the phone's back button send to a modal.
+      act(() => modal.props.onRequestClose());
+      expect(screen.queryByText('Update Available') === null).toBe(!forceUpdate);
     },
   );
 

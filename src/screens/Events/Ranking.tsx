@@ -91,8 +91,10 @@ const styles = StyleSheet.create({
   shaded: {
     backgroundColor: 'rgba(255,255,255,0.04)',
   },
+  // Grows with the text size, so a two-digit place never runs into the name.
   position: {
-    width: 32,
+    minWidth: 32,
+    paddingRight: 6,
     color: colors.textSecondary,
     fontWeight: '700',
   },
