@@ -13,7 +13,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { checkAndroidProject, type Expectations, type ProjectFiles } from './lib/androidProject';
+import {
+  checkAndroidProject,
+  checkIconFonts,
+  type Expectations,
+  type ProjectFiles,
+} from './lib/androidProject';
 import { PROJECT_ROOT } from './lib/expoExport';
 
 const ANDROID_PACKAGE = 'com.tarnhold.mobile';
@@ -25,6 +30,14 @@ const GUARDED = [
   'EXPO_PUBLIC_PUSH_PROJECT_ID',
   'GOOGLE_SERVICES_JSON',
 ];
+
+// The app's icon fonts, as committed (npm run icons); the project must carry exactly these.
+const ICON_FONTS = Object.fromEntries(
+  ['tarnhold-mci.ttf', 'tarnhold-ion.ttf'].map((name) => [
+    name,
+    fs.readFileSync(path.join(PROJECT_ROOT, 'assets/fonts', name)),
+  ]),
+);
 
 const expoCli = createRequire(path.join(PROJECT_ROOT, 'package.json')).resolve('expo/bin/cli');
 
@@ -115,6 +128,7 @@ async function prebuild(name: string, copy: string, env: Env, expected: Expectat
   return [
     ...warnings.map((line) => `prebuild warned: ${line.trim()}`),
     ...checkAndroidProject(projectFiles(path.join(copy, 'android')), expected),
+    ...checkIconFonts(projectFiles(path.join(copy, 'android')), ICON_FONTS),
   ].map((problem) => `${name}: ${problem}`);
 }
 
@@ -219,7 +233,7 @@ async function main(): Promise<number> {
   }
   console.log(
     'Android project check passed: guard, development and release prebuilds (permissions, ' +
-      'signing, version code, shrinking, splash, notification icon, updates, google-services).',
+      'signing, version code, shrinking, splash, notification icon, icon fonts, updates, google-services).',
   );
   return 0;
 }

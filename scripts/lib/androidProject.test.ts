@@ -1,6 +1,7 @@
 import { applyReleaseSigning } from '../../plugins/withReleaseSigning';
 import {
   checkAndroidProject,
+  checkIconFonts,
   pngSize,
   type Expectations,
   type ProjectFiles,
@@ -253,4 +254,25 @@ test.each([
   [png(96).subarray(0, 20), null],
 ])('pngSize reads the header', (bytes, size) => {
   expect(pngSize(bytes)).toEqual(size);
+});
+
+describe('the icon fonts built into the app', () => {
+  const FONTS = { 'a.ttf': new Uint8Array([1, 2, 3]), 'b.ttf': new Uint8Array([4, 5]) };
+  const at = (name: string) => `app/src/main/assets/fonts/${name}`;
+
+  test('the committed fonts in the assets pass', () => {
+    const project = new Map<string, Uint8Array>([
+      [at('a.ttf'), new Uint8Array([1, 2, 3])],
+      [at('b.ttf'), new Uint8Array([4, 5])],
+    ]);
+    expect(checkIconFonts(filesOf(project), FONTS)).toEqual([]);
+  });
+
+  test('a missing font and a different one are named', () => {
+    const project = new Map<string, Uint8Array>([[at('b.ttf'), new Uint8Array([4, 6])]]);
+    expect(checkIconFonts(filesOf(project), FONTS)).toEqual([
+      `${at('a.ttf')} is missing: the icons would draw nothing`,
+      `${at('b.ttf')} is not the committed b.ttf`,
+    ]);
+  });
 });

@@ -278,6 +278,19 @@ export function checkNoSecrets(files: ProjectFiles, expected: Expectations): str
   return written.map(([path]) => `${path} holds a value of the upload key settings`);
 }
 
+/**
+ * The icon fonts the app draws its icons with, built into the app (the expo-font plugin copies
+ * them to the assets the family names resolve from), byte for byte the committed subsets.
+ */
+export function checkIconFonts(files: ProjectFiles, fonts: Record<string, Uint8Array>): string[] {
+  return Object.entries(fonts).flatMap(([name, committed]) => {
+    const path = `app/src/main/assets/fonts/${name}`;
+    const built = files.bytes(path);
+    if (!built) return [`${path} is missing: the icons would draw nothing`];
+    return sameBytes(built, committed) ? [] : [`${path} is not the committed ${name}`];
+  });
+}
+
 export function checkAndroidProject(files: ProjectFiles, expected: Expectations): string[] {
   return [
     ...checkPermissions(files),
