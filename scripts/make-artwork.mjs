@@ -96,7 +96,6 @@ function pictureList() {
       px: 1024,
       svg: document(1024, [centred(logo().join(''), 1024, 640)]),
     },
-    { file: 'splash.png', px: 1284, svg: document(1284, [centred(logo().join(''), 1284, 520)]) },
     { file: 'notification-icon.png', px: 96, svg: notificationGlyph() },
     { file: 'favicon.png', px: 48, svg: document(UNIT, logo()) },
   ];
