@@ -11,24 +11,13 @@ import {
   type SystemOverlayModule,
 } from '@/platform/systemOverlay';
 import { errorMessage, logger } from '@/services/logger';
+import type { SnipeFilters } from '@/services/snipePrefs';
 
-/** The target-search configuration as the overlay receives it. */
-export interface OverlaySnipeConfig {
-  lvlRangeMin: string;
-  lvlRangeMax: string;
-  minTroops: string;
-  powerRankMin: string;
-  powerRankMax: string;
-  depthMin: string;
-  depthMax: string;
-  searchLevel45: boolean;
-  nmlOnly: boolean;
-  excludeBlocked: boolean;
-  sortRavadozo: string;
-  sortListTag: string;
+/** The target-search configuration as the overlay receives it: the filters, on or off, and how often. */
+export type OverlaySnipeConfig = SnipeFilters & {
   enabled: boolean;
   intervalMs: number;
-}
+};
 
 type MethodName = keyof SystemOverlayModule;
 

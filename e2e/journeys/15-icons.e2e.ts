@@ -57,7 +57,7 @@ const SETTLED = `document.getAnimations().every(
 
 async function expectIconsDrawn(page: Page, screenName: string): Promise<number> {
   await page.waitForFunction(SETTLED);
-  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `14-icons-${screenName}.png`) });
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `15-icons-${screenName}.png`) });
   await expectAccessible(page, `the ${screenName} screen`);
   const icons = await iconsOn(page);
   expect(icons.length).toBeGreaterThan(0);
@@ -74,7 +74,7 @@ async function expectIconsDrawn(page: Page, screenName: string): Promise<number>
   return icons.length;
 }
 
-journey('14-icons', {}, async ({ page }) => {
+journey('15-icons', {}, async ({ page }) => {
   await waitForSignInScreen(page);
   await expectIconsDrawn(page, 'sign-in');
   await signIn(page);
