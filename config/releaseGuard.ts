@@ -64,9 +64,11 @@ function publicHostProblem(hostname: string): string | null {
   return null;
 }
 
-function originProblem(raw: string, release: boolean): string | null {
-  if (!raw)
-    return release ? 'missing; a release needs the https origin of the public service' : null;
+/**
+ * A service address: https, or plain http on loopback outside a release. Gives the parsed
+ * address or what is wrong with it.
+ */
+function readServiceUrl(raw: string, release: boolean): URL | string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -74,9 +76,15 @@ function originProblem(raw: string, release: boolean): string | null {
     return 'not a valid URL';
   }
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && (release || !(url.protocol === 'http:' && loopback))) {
-    return release ? 'must use https' : 'must use https (plain http only on loopback)';
-  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback && !release)) return url;
+  return release ? 'must use https' : 'must use https (plain http only on loopback)';
+}
+
+function originProblem(raw: string, release: boolean): string | null {
+  if (!raw)
+    return release ? 'missing; a release needs the https origin of the public service' : null;
+  const url = readServiceUrl(raw, release);
+  if (typeof url === 'string') return url;
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
     return 'must be a scheme and host only, without path, query or credentials';
   }
@@ -142,15 +150,8 @@ function googleServicesProblem(raw: string, androidPackage: string): string | nu
 
 function updatesUrlProblem(raw: string, release: boolean): string | null {
   if (!raw) return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return 'not a valid URL';
-  }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback && !release)) return null;
-  return release ? 'must use https' : 'must use https (plain http only on loopback)';
+  const url = readServiceUrl(raw, release);
+  return typeof url === 'string' ? url : null;
 }
 
 function timeoutProblem(raw: string): string | null {

@@ -11,6 +11,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from './lib/expoExport';
+import { runCheck } from './lib/runCheck';
 
 const READY = /Waiting on (http:\/\/\S+)/;
 const START_LIMIT_MS = 180_000;
@@ -37,7 +38,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function main(): Promise<number> {
+async function main(): Promise<string[]> {
   const before = gitStatus();
   const port = await freePort();
   const cli = createRequire(path.join(PROJECT_ROOT, 'package.json')).resolve('expo/bin/cli');
@@ -99,20 +100,7 @@ async function main(): Promise<number> {
     problems.push(`expo start changed the working tree:\nbefore:\n${before}after:\n${after}`);
   }
 
-  if (problems.length > 0) {
-    console.error(`Dev server check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
-    return 1;
-  }
-  console.log(
-    'Dev server check passed: expo start --web served the app and left the tree as it was.',
-  );
-  return 0;
+  return problems;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCheck('Dev server', 'expo start --web served the app and left the tree as it was.', main);

@@ -20,6 +20,7 @@ import {
   type ProjectFiles,
 } from './lib/androidProject';
 import { PROJECT_ROOT } from './lib/expoExport';
+import { runCheck } from './lib/runCheck';
 
 const ANDROID_PACKAGE = 'com.tarnhold.mobile';
 const VERSION_NAME = '1.1';
@@ -132,7 +133,7 @@ async function prebuild(name: string, copy: string, env: Env, expected: Expectat
   ].map((problem) => `${name}: ${problem}`);
 }
 
-async function main(): Promise<number> {
+async function main(): Promise<string[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnhold-prebuild-'));
   const copy = path.join(work, 'project');
   const problems: string[] = [];
@@ -227,21 +228,12 @@ async function main(): Promise<number> {
     else fs.rmSync(work, { recursive: true, force: true });
   }
 
-  if (problems.length > 0) {
-    console.error(`Android project check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
-    return 1;
-  }
-  console.log(
-    'Android project check passed: guard, development and release prebuilds (permissions, ' +
-      'signing, version code, shrinking, splash, notification icon, icon fonts, updates, google-services).',
-  );
-  return 0;
+  return problems;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
+runCheck(
+  'Android project',
+  'guard, development and release prebuilds (permissions, ' +
+    'signing, version code, shrinking, splash, notification icon, icon fonts, updates, google-services).',
+  main,
 );

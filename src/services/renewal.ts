@@ -291,11 +291,11 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
 
   // The profile enriches the result, and it is the check that the new token works: one the
   // service already refuses (another sign-in landed meanwhile) is neither stored nor applied.
-  let hydrated: { user: AccountUser | null; player: PlayerProfile | null } | null = null;
   try {
     logger.log('[TokenRenewal] Fetching full profile after renewal...');
     const profile = await getMe(newToken);
-    hydrated = { user: profile.user ?? null, player: profile.player ?? null };
+    if (profile.user) user = profile.user;
+    if (profile.player) player = profile.player;
     logger.log('[TokenRenewal] Profile hydration successful');
   } catch (error) {
     if (isRefusedTokenError(error)) {
@@ -304,8 +304,6 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
     }
     logger.log('[TokenRenewal] Profile hydration failed (non-critical):', errorMessage(error));
   }
-  if (hydrated?.user) user = hydrated.user;
-  if (hydrated?.player) player = hydrated.player;
 
   try {
     await storeAuth(newToken, expiresAt, user);

@@ -10,11 +10,19 @@ export interface AuthFieldProps extends TextInputProps {
   label: string;
   /** Drawn at the end of the row, e.g. the show/hide button. */
   trailing?: ReactNode;
+  /** What the field holds, so password managers and the platform's autofill can fill it. */
+  autofill: 'username' | 'current-password';
 }
+
+// The hint of each kind of field in the forms the web, Android and iOS each read.
+const AUTOFILL_HINTS = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+} as const satisfies Record<AuthFieldProps['autofill'], TextInputProps>;
 
 /** A text field of the sign-in screens with its icon in front. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { icon, label, trailing, style, ...input },
+  { icon, label, trailing, autofill, style, ...input },
   ref,
 ) {
   return (
@@ -26,6 +34,8 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         disableFullscreenUI
+        {...AUTOFILL_HINTS[autofill]}
+        importantForAutofill="yes"
         style={[styles.input, style]}
         {...input}
       />

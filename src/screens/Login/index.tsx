@@ -124,9 +124,7 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
-                autoComplete="username"
-                textContentType="username"
-                importantForAutofill="yes"
+                autofill="username"
               />
               <AuthField
                 ref={passwordField}
@@ -137,9 +135,7 @@ export function LoginScreen() {
                 onChangeText={setPassword}
                 secureTextEntry={!passwordShown}
                 returnKeyType="done"
-                autoComplete="current-password"
-                textContentType="password"
-                importantForAutofill="yes"
+                autofill="current-password"
                 trailing={
                   <Pressable
                     role="button"

@@ -41,9 +41,7 @@ export function ReconnectScreen() {
                 onChangeText={setUsername}
                 autoCorrect={false}
                 keyboardType="email-address"
-                autoComplete="username"
-                textContentType="username"
-                importantForAutofill="yes"
+                autofill="username"
               />
               <AuthField
                 icon="lock-closed-outline"
@@ -52,9 +50,7 @@ export function ReconnectScreen() {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                autoComplete="current-password"
-                textContentType="password"
-                importantForAutofill="yes"
+                autofill="current-password"
               />
             </AutofillForm>
             <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={submit} />
