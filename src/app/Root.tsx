@@ -1,25 +1,16 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type * as Dashboard from '@/app/dashboard/DashboardScreen';
 import { useDemoReconnect } from '@/app/jobs/useDemoReconnect';
 import { useOverlayBootSync } from '@/app/jobs/useOverlayBootSync';
 import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver';
 import { usePushRegistrationJob } from '@/app/jobs/usePushRegistrationJob';
 import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
 import { useUpdateJob } from '@/app/jobs/useUpdateJob';
+import { LazyDashboard, prefetchDashboard } from '@/app/LazyDashboard';
 import { logger, nowIso } from '@/services/logger';
 import { LoginScreen } from '@/screens/Login';
 import { ReconnectScreen } from '@/screens/Reconnect';
 import { useAuth } from '@/session/AuthContext';
-
-// The dashboard and every screen behind it are loaded when first shown: the sign-in screen, the
-// first one most starts draw, needs none of them, so their set-up stays out of its way.
-let dashboard: typeof Dashboard | undefined;
-function DashboardScreen() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  dashboard ??= require('@/app/dashboard/DashboardScreen') as typeof Dashboard;
-  return <dashboard.DashboardScreen />;
-}
 
 export type ScreenChoice = 'loading' | 'reconnect' | 'login' | 'dashboard';
 
@@ -101,6 +92,12 @@ export function Root() {
     logChoice(choice, Boolean(token), user != null);
   });
 
+  // Signing in leads to the dashboard: its code is fetched ahead while the player types.
+  const signingIn = choice === 'login' || choice === 'reconnect';
+  useEffect(() => {
+    if (signingIn) prefetchDashboard();
+  }, [signingIn]);
+
   if (choice === 'loading') return null;
   return (
     <>
@@ -109,7 +106,7 @@ export function Root() {
       ) : choice === 'login' ? (
         <LoginScreen />
       ) : (
-        <DashboardScreen />
+        <LazyDashboard />
       )}
       <UpdatePromptHost {...update} />
     </>

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 
 import { pressDialogButton, shownDialogs } from '../../jest/dialogs';
 import {
@@ -122,6 +122,19 @@ describe('start-up', () => {
     expect(fake.sent).toHaveLength(0);
     expect(messages()).toContain('[AuthDebug] No valid token available, user must authenticate');
     expect(messages()[messages().length - 1]).toBe('[AuthDebug] Auth initialization complete in');
+  });
+
+  test('begins before any effect of the screens inside it, so their jobs find it under way', async () => {
+    serve({});
+    const seenByChild: string[][] = [];
+    function Child() {
+      useEffect(() => {
+        seenByChild.push(messages());
+      }, []);
+      return null;
+    }
+    await startSession(<Child />);
+    expect(seenByChild[0]).toContain('[AuthDebug] Starting auth initialization...');
   });
 
   test('a stored token the service accepts costs two profile calls and no sign-in', async () => {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { commitNow } from '@/platform/commitNow';
 import { initializeApiClient } from '@/services/apiClient';
 import { getMe, login, logout } from '@/services/auth';
 import {
@@ -276,11 +277,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     initializeTokenRenewal(value);
   }, [value]);
 
+  // Started in the layout phase, right after the first commit, and its end committed at once: a
+  // start that needs no network then draws its first screen before the empty one is painted.
   const startupRan = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (startupRan.current) return;
     startupRan.current = true;
-    void init({ apply, later, handleSessionConflict });
+    const applyStartup = (action: SessionAction) =>
+      action.type === 'initializationEnded' ? commitNow(() => apply(action)) : apply(action);
+    void init({ apply: applyStartup, later, handleSessionConflict });
   }, [apply, later, handleSessionConflict]);
 
   const checkExpiry = useCallback(() => {
