@@ -1,23 +1,89 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { importDashboard } from '@/app/dashboardChunk.web';
+import { colors } from '@/shared/theme';
 
 // In the browser the dashboard and the screens behind it are a chunk of their own, so the
 // sign-in screen's script is all a first visit downloads and parses before "Log In" shows.
-let loading: Promise<typeof import('@/app/dashboard/DashboardScreen')> | undefined;
-const load = () => (loading ??= import('@/app/dashboard/DashboardScreen'));
+type DashboardModule = Awaited<ReturnType<typeof importDashboard>>;
+let loading: Promise<DashboardModule> | undefined;
+let loadedModule: DashboardModule | null = null;
+function load(): Promise<DashboardModule> {
+  loading ??= importDashboard().then(
+    (module) => (loadedModule = module),
+    (error: unknown) => {
+      // A failed fetch is not kept: the next attempt asks the server again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
-const Dashboard = lazy(async () => ({ default: (await load()).DashboardScreen }));
+// Long enough for the first screen to be drawn and read; shorter than typing a password.
+const PREFETCH_DELAY_MS = 1500;
+
+/**
+ * Fetches the chunk once the sign-in screen has settled and the browser is idle, so signing in
+ * does not wait for it and the first screen's own work is not slowed by it.
+ */
+export function prefetchDashboard(): void {
+  const start = () => void load().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else start();
+  }, PREFETCH_DELAY_MS);
+}
 
 export function LazyDashboard() {
+  const [loaded, setLoaded] = useState(loadedModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    load().then(
+      (module) => live && setLoaded(module),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, attempt]);
+
+  if (loaded) return <loaded.DashboardScreen />;
+  if (!failed) return null;
   return (
-    <Suspense fallback={null}>
-      <Dashboard />
-    </Suspense>
+    <View style={styles.failure}>
+      <Text style={styles.message} role="alert">
+        The dashboard could not be loaded. Check the connection and try again.
+      </Text>
+      <Pressable
+        role="button"
+        onPress={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
   );
 }
 
-/** Fetches the chunk while the browser is idle, so signing in does not wait for it. */
-export function prefetchDashboard(): void {
-  const start = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
-}
+const styles = StyleSheet.create({
+  failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  message: { color: colors.textPrimary, fontSize: 16, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.backgroundTop, fontSize: 16, fontWeight: '700' },
+});

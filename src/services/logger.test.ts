@@ -101,3 +101,43 @@ test('a debug logger writes every line in full', () => {
   expect((entries[1]?.detail as { playerValue: unknown }).playerValue).toBe(player);
   expect(entries[4]?.detail).toBe(player);
 });
+
+describe('the console', () => {
+  function consoleLogger() {
+    const lines: string[] = [];
+    let flush: (() => void) | null = null;
+    const logger = createLogger({
+      release: false,
+      console: {
+        write: (level, message, detail) => lines.push(`${level} ${message} ${detail.length}`),
+        later: (run) => {
+          flush = run;
+        },
+      },
+    });
+    return { logger, lines, idle: () => flush?.() };
+  }
+
+  test('gets the lines in their order once the app is idle, while listeners get them at once', () => {
+    const { logger, lines, idle } = consoleLogger();
+    const heard: string[] = [];
+    const stop = addLogListener((entry) => heard.push(entry.message));
+    logger.log('[A] one', { n: 1 });
+    logger.warn('[A] two');
+    stop();
+    expect(heard).toEqual(['[A] one', '[A] two']);
+    expect(lines).toEqual([]);
+    idle();
+    expect(lines).toEqual(['log [A] one 1', 'warn [A] two 0']);
+  });
+
+  test('an error line writes at once, after the lines queued before it', () => {
+    const { logger, lines, idle } = consoleLogger();
+    logger.log('[A] before');
+    logger.error('[A] failed', { error: 'boom' });
+    expect(lines).toEqual(['log [A] before 0', 'error [A] failed 1']);
+    logger.log('[A] after');
+    idle();
+    expect(lines).toEqual(['log [A] before 0', 'error [A] failed 1', 'log [A] after 0']);
+  });
+});

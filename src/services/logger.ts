@@ -121,18 +121,61 @@ export interface Logger {
   error(message: string, ...detail: unknown[]): void;
 }
 
-/** A logger for a debug build (every line in full) or a release build (the release rule). */
-export function createLogger({ release }: { release: boolean | (() => boolean) }): Logger {
+/** Where console lines go, and how their writing is put off until the app is idle. */
+export interface ConsoleSink {
+  write(level: LogLevel, message: string, detail: unknown[]): void;
+  later(flush: () => void): void;
+}
+
+function writeToSystemConsole(level: LogLevel, message: string, detail: unknown[]): void {
+  const sink = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+  if (detail.length === 0) sink(message);
+  else sink(message, ...detail);
+}
+
+// The console is written when the app is idle: a start writes some thirty lines before its first
+// screen, and a console with a debugger or log reader attached is slow to take each one.
+const systemConsole: ConsoleSink = {
+  write: writeToSystemConsole,
+  later: (flush) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 500 });
+    else setTimeout(flush, 0);
+  },
+};
+
+/**
+ * A logger for a debug build (every line in full) or a release build (the release rule).
+ * Listeners get each entry at once; the console gets the lines in their order once the app is
+ * idle, and at once from an error line on, so nothing is lost or reordered when something fails.
+ */
+export function createLogger({
+  release,
+  console: sink = writeToConsole ? systemConsole : null,
+}: {
+  release: boolean | (() => boolean);
+  console?: ConsoleSink | null;
+}): Logger {
   const isRelease = typeof release === 'function' ? release : () => release;
+  const pending: { level: LogLevel; message: string; detail: unknown[] }[] = [];
+  let flushPlanned = false;
+  const flush = (): void => {
+    flushPlanned = false;
+    for (const { level, message, detail } of pending.splice(0)) {
+      sink?.write(level, message, detail);
+    }
+  };
   const emit = (level: LogLevel, message: string, given: unknown[]): void => {
     const detail = isRelease() ? given.map(releaseDetail) : given;
     const entry: LogEntry =
       detail.length === 0 ? { level, message } : { level, message, detail: detail[0] };
     for (const listener of listeners) listener(entry);
-    if (!writeToConsole) return;
-    const sink = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
-    if (detail.length === 0) sink(message);
-    else sink(message, ...detail);
+    if (!sink) return;
+    pending.push({ level, message, detail });
+    if (level === 'error') flush();
+    else if (!flushPlanned) {
+      flushPlanned = true;
+      sink.later(flush);
+    }
   };
   return {
     log: (message, ...detail) => emit('log', message, detail),
