@@ -3,7 +3,12 @@
  * reference service (server/) in plain Node, as it runs. Browser journeys live in
  * jest.e2e.config.js.
  */
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The app takes the safe-area library's own modules; tests and their mocks see its index.
+  '^react-native-safe-area-context/src/(SafeAreaContext|InitialWindow)$':
+    'react-native-safe-area-context',
+};
 
 module.exports = {
   // Screen tests render real trees; a busy CI machine needs more than the 5 s default.

@@ -10,6 +10,3 @@ export function LazyDashboard() {
   dashboard ??= require('@/app/dashboard/DashboardScreen') as typeof Dashboard;
   return <dashboard.DashboardScreen />;
 }
-
-/** Nothing to fetch ahead on the phone: the code is already in the bundle. */
-export function prefetchDashboard(): void {}

@@ -24,17 +24,13 @@ function load(): Promise<DashboardModule> {
 // Long enough for the first screen to be drawn and read; shorter than typing a password.
 const PREFETCH_DELAY_MS = 1500;
 
-/**
- * Fetches the chunk once the sign-in screen has settled and the browser is idle, so signing in
- * does not wait for it and the first screen's own work is not slowed by it.
- */
-export function prefetchDashboard(): void {
+// Whatever the first screen, the dashboard follows it or is it: the chunk is fetched once that
+// screen has settled and the browser is idle, so neither it nor signing in waits for the fetch.
+setTimeout(() => {
   const start = () => void load().catch(() => undefined);
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-    else start();
-  }, PREFETCH_DELAY_MS);
-}
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else start();
+}, PREFETCH_DELAY_MS);
 
 export function LazyDashboard() {
   const [loaded, setLoaded] = useState(loadedModule);

@@ -6,7 +6,7 @@ import { useOverlaySessionHandOver } from '@/app/jobs/useOverlaySessionHandOver'
 import { usePushRegistrationJob } from '@/app/jobs/usePushRegistrationJob';
 import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
 import { useUpdateJob } from '@/app/jobs/useUpdateJob';
-import { LazyDashboard, prefetchDashboard } from '@/app/LazyDashboard';
+import { LazyDashboard } from '@/app/LazyDashboard';
 import { logger, nowIso } from '@/services/logger';
 import { LoginScreen } from '@/screens/Login';
 import { ReconnectScreen } from '@/screens/Reconnect';
@@ -91,12 +91,6 @@ export function Root() {
   useEffect(() => {
     logChoice(choice, Boolean(token), user != null);
   });
-
-  // Signing in leads to the dashboard: its code is fetched ahead while the player types.
-  const signingIn = choice === 'login' || choice === 'reconnect';
-  useEffect(() => {
-    if (signingIn) prefetchDashboard();
-  }, [signingIn]);
 
   if (choice === 'loading') return null;
   return (
