@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '@/shared/theme';
+import { Picture } from '@/platform/Picture';
 
 const logo = require('../../../assets/logo.png') as ImageSourcePropType;
 
@@ -8,12 +9,7 @@ const logo = require('../../../assets/logo.png') as ImageSourcePropType;
 export function Brand() {
   return (
     <View style={styles.brand}>
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <Picture source={logo} style={styles.logo} />
       <Text style={styles.name} accessibilityRole="header">
         <Text style={styles.lead}>Tarn</Text>hold
       </Text>

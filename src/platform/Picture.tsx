@@ -1,0 +1,12 @@
+import { Image } from 'react-native';
+
+import type { PictureProps } from './picture.types';
+
+export type { PictureProps };
+
+/** A decorative picture of the app's own, scaled to fit its box. */
+export function Picture({ source, style }: PictureProps) {
+  return (
+    <Image source={source} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />
+  );
+}

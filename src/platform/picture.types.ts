@@ -1,0 +1,7 @@
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+export interface PictureProps {
+  /** A picture of the app's own (`require` of a file in assets), exported at 1x, 2x and 3x. */
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+}
