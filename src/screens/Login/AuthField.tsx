@@ -5,36 +5,60 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from '@/shared/theme';
 
 export interface AuthFieldProps extends TextInputProps {
-  icon: IconName;
-  /** The field's name for assistive technology; the placeholder vanishes once typed in. */
-  label: string;
+  /**
+   * What the field holds. It gives the field its icon, its name for assistive technology (the
+   * placeholder vanishes once typed in) and the hints password managers and the platform's
+   * autofill read.
+   */
+  autofill: 'username' | 'current-password';
   /** Drawn at the end of the row, e.g. the show/hide button. */
   trailing?: ReactNode;
-  /** What the field holds, so password managers and the platform's autofill can fill it. */
-  autofill: 'username' | 'current-password';
 }
 
-// The hint of each kind of field in the forms the web, Android and iOS each read.
-const AUTOFILL_HINTS = {
-  username: { autoComplete: 'username', textContentType: 'username' },
-  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
-} as const satisfies Record<AuthFieldProps['autofill'], TextInputProps>;
+// Each kind of field as both sign-in screens show it, with the hints the web, Android and iOS
+// each read.
+const KINDS = {
+  username: {
+    icon: 'person-outline',
+    label: 'Email or username',
+    input: {
+      placeholder: 'Email or username',
+      autoCorrect: false,
+      keyboardType: 'email-address',
+      autoComplete: 'username',
+      textContentType: 'username',
+    },
+  },
+  'current-password': {
+    icon: 'lock-closed-outline',
+    label: 'Password',
+    input: {
+      placeholder: 'Password',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    },
+  },
+} as const satisfies Record<
+  AuthFieldProps['autofill'],
+  { icon: IconName; label: string; input: TextInputProps }
+>;
 
 /** A text field of the sign-in screens with its icon in front. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { icon, label, trailing, autofill, style, ...input },
+  { trailing, autofill, style, ...input },
   ref,
 ) {
+  const kind = KINDS[autofill];
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={20} color={colors.inputIcon} style={styles.icon} />
+      <Icon name={kind.icon} size={20} color={colors.inputIcon} style={styles.icon} />
       <TextInput
         ref={ref}
-        aria-label={label}
+        aria-label={kind.label}
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         disableFullscreenUI
-        {...AUTOFILL_HINTS[autofill]}
+        {...kind.input}
         importantForAutofill="yes"
         style={[styles.input, style]}
         {...input}

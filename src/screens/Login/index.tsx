@@ -114,13 +114,8 @@ export function LoginScreen() {
 
             <AutofillForm label="Log In">
               <AuthField
-                icon="person-outline"
-                label="Email or username"
-                placeholder="Email or username"
                 value={username}
                 onChangeText={setUsername}
-                autoCorrect={false}
-                keyboardType="email-address"
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
@@ -128,9 +123,6 @@ export function LoginScreen() {
               />
               <AuthField
                 ref={passwordField}
-                icon="lock-closed-outline"
-                label="Password"
-                placeholder="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordShown}

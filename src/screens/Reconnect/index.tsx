@@ -33,20 +33,8 @@ export function ReconnectScreen() {
               </Text>
             ) : null}
             <AutofillForm label="Reconnect">
+              <AuthField value={username} onChangeText={setUsername} autofill="username" />
               <AuthField
-                icon="person-outline"
-                label="Email or username"
-                placeholder="Email or username"
-                value={username}
-                onChangeText={setUsername}
-                autoCorrect={false}
-                keyboardType="email-address"
-                autofill="username"
-              />
-              <AuthField
-                icon="lock-closed-outline"
-                label="Password"
-                placeholder="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
