@@ -1,14 +1,6 @@
 import { Icon } from '@/shared/Icon';
 import { useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AuthBackground } from './AuthBackground';
 import { AuthField } from './AuthField';
@@ -20,6 +12,7 @@ import { useSignInForm } from './useSignInForm';
 
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
+import { KeyboardForm } from '@/platform/KeyboardForm';
 import { openUrl } from '@/platform/links';
 import {
   DOWNLOAD_PAGE_URL,
@@ -68,112 +61,103 @@ export function LoginScreen() {
 
   return (
     <AuthBackground>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets={false}
-        >
-          <Brand />
-          <View style={styles.card}>
-            <Text style={styles.title} role="heading" aria-level={2}>
-              Log In
-            </Text>
-            <Text style={styles.subtitle}>Welcome back. Please enter your details.</Text>
+      <KeyboardForm contentContainerStyle={styles.content}>
+        <Brand />
+        <View style={styles.card}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            Log In
+          </Text>
+          <Text style={styles.subtitle}>Welcome back. Please enter your details.</Text>
 
-            {outdated ? (
-              <NoticeBox
-                icon="information-circle"
-                color={WARNING_COLOR}
-                testID="login-version-warning"
-              >
-                <Text style={styles.warningText}>
-                  If login doesn&apos;t work please update to the newest build at{' '}
-                  <Text
-                    style={styles.warningLink}
-                    accessibilityRole="link"
-                    onPress={() => open(DOWNLOAD_PAGE_URL)}
-                  >
-                    {DOWNLOAD_LINK_TEXT}
-                  </Text>
+          {outdated ? (
+            <NoticeBox
+              icon="information-circle"
+              color={WARNING_COLOR}
+              testID="login-version-warning"
+            >
+              <Text style={styles.warningText}>
+                If login doesn&apos;t work please update to the newest build at{' '}
+                <Text
+                  style={styles.warningLink}
+                  accessibilityRole="link"
+                  onPress={() => open(DOWNLOAD_PAGE_URL)}
+                >
+                  {DOWNLOAD_LINK_TEXT}
                 </Text>
-              </NoticeBox>
-            ) : null}
+              </Text>
+            </NoticeBox>
+          ) : null}
 
-            {error ? (
-              <NoticeBox icon="alert-circle" color={ERROR_COLOR} testID="login-error">
-                <Text style={styles.errorText} role="alert">
-                  {error}
-                </Text>
-              </NoticeBox>
-            ) : null}
+          {error ? (
+            <NoticeBox icon="alert-circle" color={ERROR_COLOR} testID="login-error">
+              <Text style={styles.errorText} role="alert">
+                {error}
+              </Text>
+            </NoticeBox>
+          ) : null}
 
-            {showDetails ? (
-              <FailureDetails status={failureStatus} details={failureDetails} />
-            ) : null}
+          {showDetails ? <FailureDetails status={failureStatus} details={failureDetails} /> : null}
 
-            <AutofillForm label="Log In">
-              <AuthField
-                value={username}
-                onChangeText={setUsername}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                autofill="username"
-              />
-              <AuthField
-                ref={passwordField}
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={!passwordShown}
-                returnKeyType="done"
-                autofill="current-password"
-                trailing={
-                  <Pressable
-                    role="button"
-                    aria-label={passwordShown ? 'Hide password' : 'Show password'}
-                    onPress={() => setPasswordShown((shown) => !shown)}
-                    style={styles.reveal}
-                  >
-                    <Icon
-                      name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                      size={20}
-                      color={colors.inputIcon}
-                    />
-                  </Pressable>
-                }
-              />
-            </AutofillForm>
+          <AutofillForm label="Log In">
+            <AuthField
+              value={username}
+              onChangeText={setUsername}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              autofill="username"
+            />
+            <AuthField
+              ref={passwordField}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              returnKeyType="done"
+              autofill="current-password"
+              trailing={
+                <Pressable
+                  role="button"
+                  aria-label={passwordShown ? 'Hide password' : 'Show password'}
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                  style={styles.reveal}
+                >
+                  <Icon
+                    name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                    size={20}
+                    color={colors.inputIcon}
+                  />
+                </Pressable>
+              }
+            />
+          </AutofillForm>
 
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => open(PASSWORD_RESET_URL)}
+            style={styles.forgot}
+          >
+            <Text style={styles.link}>Forgot password?</Text>
+          </Pressable>
+
+          <PrimaryButton label="Log In" icon="log-in-outline" busy={busy} onPress={submit} />
+
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>New here? </Text>
             <Pressable
               accessibilityRole="link"
-              onPress={() => open(PASSWORD_RESET_URL)}
-              style={styles.forgot}
+              onPress={() => open(REGISTER_URL)}
+              style={styles.linkTarget}
             >
-              <Text style={styles.link}>Forgot password?</Text>
+              <Text style={styles.link}>Create an account</Text>
             </Pressable>
-
-            <PrimaryButton label="Log In" icon="log-in-outline" busy={busy} onPress={submit} />
-
-            <View style={styles.footer}>
-              <Text style={styles.footerText}>New here? </Text>
-              <Pressable
-                accessibilityRole="link"
-                onPress={() => open(REGISTER_URL)}
-                style={styles.linkTarget}
-              >
-                <Text style={styles.link}>Create an account</Text>
-              </Pressable>
-            </View>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </KeyboardForm>
     </AuthBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingVertical: 40 },
   card: {
     backgroundColor: colors.cardBackground,

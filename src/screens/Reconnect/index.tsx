@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
+import { KeyboardForm } from '@/platform/KeyboardForm';
 import { AuthBackground } from '@/screens/Login/AuthBackground';
 import { AuthField } from '@/screens/Login/AuthField';
 import { PrimaryButton } from '@/screens/Login/PrimaryButton';
@@ -16,41 +17,34 @@ export function ReconnectScreen() {
 
   return (
     <AuthBackground>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets={false}
-        >
-          <View style={styles.card}>
-            <Text style={styles.title} role="heading" aria-level={1}>
-              Reconnect
+      <KeyboardForm contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            Reconnect
+          </Text>
+          <Text style={styles.subtitle}>Your session expired. Sign in to continue.</Text>
+          {error ? (
+            <Text style={styles.error} role="alert">
+              {error}
             </Text>
-            <Text style={styles.subtitle}>Your session expired. Sign in to continue.</Text>
-            {error ? (
-              <Text style={styles.error} role="alert">
-                {error}
-              </Text>
-            ) : null}
-            <AutofillForm label="Reconnect">
-              <AuthField value={username} onChangeText={setUsername} autofill="username" />
-              <AuthField
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autofill="current-password"
-              />
-            </AutofillForm>
-            <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={submit} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          ) : null}
+          <AutofillForm label="Reconnect">
+            <AuthField value={username} onChangeText={setUsername} autofill="username" />
+            <AuthField
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autofill="current-password"
+            />
+          </AutofillForm>
+          <PrimaryButton label="Reconnect" icon="refresh" busy={busy} onPress={submit} />
+        </View>
+      </KeyboardForm>
     </AuthBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
     backgroundColor: colors.cardBackground,
