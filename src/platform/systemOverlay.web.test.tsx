@@ -13,19 +13,21 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function showPanel() {
+// The panel is drawn once the page is idle, so a test waits for the chip.
+async function showPanel() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <OverlayPanelHost />
     </SafeAreaProvider>,
   );
+  await screen.findByTestId('overlay-panel-toggle');
 }
 
 const overlay = getSystemOverlay()!;
 const toggle = () => fireEvent.press(screen.getByTestId('overlay-panel-toggle'));
 
 test('folded it is a chip with the status alone; a tap unfolds the read-out, another folds it', async () => {
-  showPanel();
+  await showPanel();
   await act(() => overlay.setSnipeConfig!(JSON.stringify({ lvlRangeMin: '400', nmlOnly: true })));
   expect(screen.getByText('Overlay stopped')).toBeTruthy();
   expect(screen.queryByText('lvlRangeMin: 400')).toBeNull();
@@ -41,7 +43,7 @@ test('folded it is a chip with the status alone; a tap unfolds the read-out, ano
 });
 
 test('the chip follows the stand-in: running once started with the permission', async () => {
-  showPanel();
+  await showPanel();
   await act(async () => {
     await overlay.requestPermission!();
     await overlay.startOverlay!();
@@ -51,12 +53,22 @@ test('the chip follows the stand-in: running once started with the permission', 
   expect(screen.getByText('Overlay stopped')).toBeTruthy();
 });
 
-test('unfolded, "Ask app for token" sends the token request event', () => {
+test('unfolded, "Ask app for token" sends the token request event', async () => {
   const asked = jest.fn();
   const subscription = addOverlayEventListener('overlayTokenRefreshNeeded', asked);
-  showPanel();
+  await showPanel();
   toggle();
   fireEvent.press(screen.getByText('Ask app for token'));
   expect(asked).toHaveBeenCalledTimes(1);
   subscription.remove();
+});
+
+test('the panel is not part of the first frame: it is drawn once the page is idle', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <OverlayPanelHost />
+    </SafeAreaProvider>,
+  );
+  expect(screen.queryByTestId('overlay-panel')).toBeNull();
+  expect(await screen.findByText('Overlay stopped')).toBeTruthy();
 });

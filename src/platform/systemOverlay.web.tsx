@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
 
@@ -118,12 +118,30 @@ const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = 
   missing: 'Token refresh: no token',
 };
 
+// Runs a job once the page has nothing more pressing to do.
+function whenIdle(job: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(job, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(job, 0);
+  return () => clearTimeout(id);
+}
+
 /**
- * The panel that stands in for the overlay window. Folded it is a small chip in the header row,
- * clear of the menu and overlay buttons, so it never covers the app's controls; a tap on the
- * chip unfolds the read-out below it, and another folds it again.
+ * The panel that stands in for the overlay window. It is no part of the app's own screens, so
+ * it is drawn once the page is idle, after the first screen, and never adds to that screen's
+ * work. Folded it is a small chip in the header row, clear of the menu and overlay buttons, so
+ * it never covers the app's controls; a tap on the chip unfolds the read-out below it, and
+ * another folds it again.
  */
 export function OverlayPanelHost() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => whenIdle(() => setShown(true)), []);
+  return shown ? <OverlayPanel /> : null;
+}
+
+function OverlayPanel() {
   const current = useSyncExternalStore(subscribeState, () => state);
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
@@ -150,7 +168,7 @@ export function OverlayPanelHost() {
         <Text style={[styles.status, { color: statusColor }]}>
           {current.running ? 'Overlay running' : 'Overlay stopped'}
         </Text>
-        <Text style={styles.caret}>{expanded ? '▴' : '▾'}</Text>
+        <View style={[styles.caret, expanded && styles.caretUp]} />
       </Pressable>
       {expanded ? (
         <View style={styles.panel} pointerEvents="box-none">
@@ -211,7 +229,18 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   status: { fontSize: 12, fontWeight: '700' },
-  caret: { color: colors.textSecondary, fontSize: 12 },
+  // A triangle drawn from borders: no text, so no font has to be found for an arrow character.
+  caret: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 4,
+    borderRightWidth: 4,
+    borderTopWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: colors.textSecondary,
+  },
+  caretUp: { transform: [{ rotate: '180deg' }] },
   panel: {
     marginTop: 4,
     width: 250,
