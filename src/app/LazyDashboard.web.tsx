@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { importDashboard } from '@/app/dashboardChunk.web';
 import { colors } from '@/shared/theme';
+import { whenIdle } from '@/platform/whenIdle';
 
 // In the browser the dashboard and the screens behind it are a chunk of their own, so the
 // sign-in screen's script is all a first visit downloads and parses before "Log In" shows.
@@ -26,11 +27,7 @@ const PREFETCH_DELAY_MS = 1500;
 
 // Whatever the first screen, the dashboard follows it or is it: the chunk is fetched once that
 // screen has settled and the browser is idle, so neither it nor signing in waits for the fetch.
-setTimeout(() => {
-  const start = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else start();
-}, PREFETCH_DELAY_MS);
+setTimeout(() => whenIdle(() => void load().catch(() => undefined), 3000), PREFETCH_DELAY_MS);
 
 export function LazyDashboard() {
   const [loaded, setLoaded] = useState(loadedModule);

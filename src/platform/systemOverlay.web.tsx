@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
+import { whenIdle } from './whenIdle';
 
 import { colors, faint, statusColors } from '@/shared/theme';
 
@@ -118,16 +119,6 @@ const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = 
   missing: 'Token refresh: no token',
 };
 
-// Runs a job once the page has nothing more pressing to do.
-function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(job, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(job, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * The panel that stands in for the overlay window. It is no part of the app's own screens, so
  * it is drawn once the page is idle, after the first screen, and never adds to that screen's
@@ -137,7 +128,7 @@ function whenIdle(job: () => void): () => void {
  */
 export function OverlayPanelHost() {
   const [shown, setShown] = useState(false);
-  useEffect(() => whenIdle(() => setShown(true)), []);
+  useEffect(() => whenIdle(() => setShown(true), 500), []);
   return shown ? <OverlayPanel /> : null;
 }
 

@@ -5,6 +5,7 @@
  * one rule (`releaseDetail`) that keeps no personal data.
  */
 import { RELEASE_BUILD } from '@/services/settings';
+import { whenIdle } from '@/platform/whenIdle';
 
 export type LogLevel = 'log' | 'warn' | 'error';
 
@@ -137,10 +138,7 @@ function writeToSystemConsole(level: LogLevel, message: string, detail: unknown[
 // screen, and a console with a debugger or log reader attached is slow to take each one.
 const systemConsole: ConsoleSink = {
   write: writeToSystemConsole,
-  later: (flush) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 500 });
-    else setTimeout(flush, 0);
-  },
+  later: (flush) => void whenIdle(flush, 500),
 };
 
 /**

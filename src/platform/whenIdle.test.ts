@@ -1,0 +1,35 @@
+import { whenIdle } from '@/platform/whenIdle';
+
+describe.each([
+  ['with an idle callback', true],
+  ['without one', false],
+])('%s', (_name, hasIdleCallback) => {
+  const saved = [globalThis.requestIdleCallback, globalThis.cancelIdleCallback] as const;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    if (hasIdleCallback) {
+      // A stand-in that is idle at once, as a page with nothing else to do.
+      globalThis.requestIdleCallback = ((job: () => void) =>
+        setTimeout(job, 0)) as unknown as typeof requestIdleCallback;
+      globalThis.cancelIdleCallback = ((id: number) =>
+        clearTimeout(id)) as typeof cancelIdleCallback;
+    } else {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+  afterEach(() => {
+    [globalThis.requestIdleCallback, globalThis.cancelIdleCallback] = saved;
+    jest.useRealTimers();
+  });
+
+  test('the job waits for the current work, and one called off never runs', () => {
+    const job = jest.fn();
+    const other = jest.fn();
+    whenIdle(job, 500);
+    whenIdle(other, 500)();
+    expect(job).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(job).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+  });
+});
