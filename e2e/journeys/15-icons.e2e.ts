@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import glyphs from '../../assets/fonts/glyphs.json';
+import { iconSymbolId } from '../../src/platform/iconSymbol';
+import { GLYPHS } from '../../src/shared/iconGlyphs';
 import {
   exactText,
   expectTitle,
@@ -17,38 +18,42 @@ import { journey } from '../support/journey';
 import { ARTIFACTS_DIR } from '../support/state';
 
 interface DrawnIcon {
-  family: string;
-  code: number;
+  symbol: string;
   drawn: boolean;
+  fill: string;
   width: number;
+  height: number;
 }
 
-// Every icon on the page: the element that draws it in one of the app's icon fonts, whether the
-// page declares that face and has it loaded for the character, and how wide the glyph came out.
+// Every icon on the page: the symbol of the page's sprite it refers to, whether that symbol is
+// there with an outline, its colour and its box. Then every leaf that still sets its text in a
+// font of its own or holds a private-use character: an icon left to a font, which must not be.
 // Plain text for the page, so the test transform leaves it alone.
-const ICONS_ON_PAGE = `document.fonts.ready.then(() =>
-  Array.from(document.querySelectorAll('#root *'))
-    .filter((el) => el.childElementCount === 0 && /tarnhold-/.test(getComputedStyle(el).fontFamily))
-    .map((el) => {
-      const style = getComputedStyle(el);
-      const family = style.fontFamily.replace(/["']/g, '');
-      const text = el.textContent || '';
-      return {
-        family,
-        code: text.codePointAt(0) || 0,
-        drawn:
-          Array.from(document.fonts).some(
-            (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
-          ) && document.fonts.check(style.fontSize + ' "' + family + '"', text),
-        width: el.getBoundingClientRect().width,
-      };
-    }))`;
+const ICONS_ON_PAGE = `(() => {
+  const icons = Array.from(document.querySelectorAll('#root svg > use')).map((use) => {
+    const id = (use.getAttribute('href') || '').replace(/^#/, '');
+    const path = document.getElementById(id)?.querySelector('path');
+    const box = use.parentElement.getBoundingClientRect();
+    return {
+      symbol: id,
+      drawn: Boolean(path && (path.getAttribute('d') || '').length > 0),
+      fill: getComputedStyle(use).fill,
+      width: box.width,
+      height: box.height,
+    };
+  });
+  const fontGlyphs = Array.from(document.querySelectorAll('#root *'))
+    .filter((el) => el.childElementCount === 0)
+    .filter((el) => /tarnhold-/.test(getComputedStyle(el).fontFamily) || /[\\uE000-\\uF8FF]|[\\u{F0000}-\\u{10FFFD}]/u.test(el.textContent || ''))
+    .map((el) => el.outerHTML.slice(0, 80));
+  return { icons, fontGlyphs };
+})()`;
 
-function iconsOn(page: Page): Promise<DrawnIcon[]> {
-  return page.evaluate(ICONS_ON_PAGE) as Promise<DrawnIcon[]>;
+function iconsOn(page: Page): Promise<{ icons: DrawnIcon[]; fontGlyphs: string[] }> {
+  return page.evaluate(ICONS_ON_PAGE) as Promise<{ icons: DrawnIcon[]; fontGlyphs: string[] }>;
 }
 
-const known = new Set(Object.values(glyphs).map(([family, code]) => `${family} ${code}`));
+const known = new Set(Object.keys(GLYPHS).map(iconSymbolId));
 
 // Finite animations (the menu's fade) have run out; spinners go on for ever and do not count.
 const SETTLED = `document.getAnimations().every(
@@ -59,17 +64,19 @@ async function expectIconsDrawn(page: Page, screenName: string): Promise<number>
   await page.waitForFunction(SETTLED);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `15-icons-${screenName}.png`) });
   await expectAccessible(page, `the ${screenName} screen`);
-  const icons = await iconsOn(page);
+  const { icons, fontGlyphs } = await iconsOn(page);
+  expect({ screenName, fontGlyphs }).toEqual({ screenName, fontGlyphs: [] });
   expect(icons.length).toBeGreaterThan(0);
   for (const icon of icons) {
-    expect({ screenName, ...icon, known: known.has(`${icon.family} ${icon.code}`) }).toEqual({
+    expect({ screenName, ...icon, known: known.has(icon.symbol) }).toEqual({
       screenName,
       ...icon,
       known: true,
       drawn: true,
-      width: expect.any(Number),
+      fill: expect.stringMatching(/^rgba?\(/),
     });
     expect(icon.width).toBeGreaterThan(0);
+    expect(icon.height).toBeGreaterThan(0);
   }
   return icons.length;
 }

@@ -40,12 +40,9 @@ export async function eventually<T>(
   }
 }
 
-// Icon fonts draw their glyphs from the private-use planes; they are no part of a label.
-const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
-
-/** An element's text as a reader sees it: without icon glyphs, trimmed. */
+/** An element's text as a reader sees it, trimmed. Icons are drawn from the page's sprite, not as characters. */
 export function labelText(text: string | null): string {
-  return (text ?? '').replace(ICON_GLYPHS, '').trim();
+  return (text ?? '').trim();
 }
 
 /** Waits until the locator's text passes the check, and gives that text. */

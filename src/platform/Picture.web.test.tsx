@@ -4,19 +4,21 @@ import type { ImageSourcePropType } from 'react-native';
 // The browser variant, tested directly: the phone preset would pick the other one.
 import { Picture } from '@/platform/Picture.web';
 
-test('a picture is one decorative image element offering the export’s 2x and 3x files', () => {
+test('a picture is a decorative box whose background offers the export’s 1x, 2x and 3x files', () => {
   const source = { uri: '/assets/assets/logo.c5a1.png', width: 96, height: 96 };
   const view = render(
-    <Picture source={source as ImageSourcePropType} style={[{ width: 96 }, { marginBottom: 8 }]} />,
+    <Picture source={source as ImageSourcePropType} style={[{ width: 80 }, { marginBottom: 8 }]} />,
   );
-  const img = view.UNSAFE_getByType('img' as unknown as React.ComponentType);
-  expect(img.props).toMatchObject({
-    src: '/assets/assets/logo.c5a1.png',
-    srcSet:
-      '/assets/assets/logo.c5a1.png 1x, /assets/assets/logo.c5a1@2x.png 2x, /assets/assets/logo.c5a1@3x.png 3x',
-    width: 96,
+  const box = view.UNSAFE_getByType('div' as unknown as React.ComponentType);
+  expect(box.props['aria-hidden']).toBe(true);
+  expect(box.props.style).toMatchObject({
+    // The screen's style wins over the file's own size.
+    width: 80,
     height: 96,
-    alt: '',
-    style: { objectFit: 'contain', width: 96, marginBottom: 8 },
+    marginBottom: 8,
+    backgroundImage:
+      'image-set(url("/assets/assets/logo.c5a1.png") 1x, url("/assets/assets/logo.c5a1@2x.png") 2x, url("/assets/assets/logo.c5a1@3x.png") 3x)',
+    backgroundSize: 'contain',
+    backgroundRepeat: 'no-repeat',
   });
 });

@@ -17,22 +17,31 @@ function atScale(uri: string, scale: number): string {
 }
 
 /**
- * A decorative picture of the app's own, as a plain image element: a picture that never changes
- * needs none of the image component's loading states and redraws, and the browser picks the 2x
- * or 3x file for the screen itself.
+ * A decorative picture of the app's own, as the background of its box: a picture that never
+ * changes needs none of the image component's loading states and redraws, the browser picks
+ * the 2x or 3x file for the screen itself, and unlike an image element the box brings no load
+ * event for React to handle while the first screen is drawn.
  */
 export function Picture({ source, style }: PictureProps) {
   const { uri, width, height } = source as ExportedPicture;
-  const box = StyleSheet.flatten(style) as CSSProperties;
+  const box = StyleSheet.flatten(style) as CSSProperties | undefined;
+  const files = [1, 2, 3].map((scale) => {
+    const file = scale === 1 ? uri : atScale(uri, scale);
+    return `url("${file}") ${scale}x`;
+  });
   return (
-    <img
-      src={uri}
-      srcSet={`${uri} 1x, ${atScale(uri, 2)} 2x, ${atScale(uri, 3)} 3x`}
-      width={width}
-      height={height}
-      alt=""
-      draggable={false}
-      style={{ objectFit: 'contain', ...box }}
+    <div
+      aria-hidden
+      style={{
+        width,
+        height,
+        flexShrink: 0,
+        backgroundImage: `image-set(${files.join(', ')})`,
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+        ...box,
+      }}
     />
   );
 }

@@ -1,9 +1,3 @@
-// The browser build links the fonts from the export: a font file there is its URL.
-const FONT_FILES: Record<string, string> = {
-  'tarnhold-mci': require('../../assets/fonts/tarnhold-mci.ttf') as string,
-  'tarnhold-ion': require('../../assets/fonts/tarnhold-ion.ttf') as string,
-};
-
 // The face the app's text is set in. Boxes and buttons take it too: left to the browser, they
 // would each have a face of their own (a serif, a small sans) that the page must look up and
 // measure before its first frame without ever drawing a letter in it.
@@ -12,19 +6,13 @@ const TEXT_FACE = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,
 let installed = false;
 
 /**
- * Declares the page's fonts once. The browser fetches an icon face when a glyph first asks for
- * it and hides the glyph until then ("block"), so no substitute character flashes.
+ * Declares the page's text face once. Icons need no font in the browser: they are symbols of
+ * the page's own sprite (see IconGlyph).
  */
 export function installPageFonts(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const faces = Object.entries(FONT_FILES).map(
-    ([family, url]) =>
-      `@font-face{font-family:'${family}';src:url('${url}') format('truetype');font-display:block}`,
-  );
   const style = document.createElement('style');
-  style.textContent = [...faces, `html{font-family:${TEXT_FACE}}`, 'button{font:inherit}'].join(
-    '\n',
-  );
+  style.textContent = [`html{font-family:${TEXT_FACE}}`, 'button{font:inherit}'].join('\n');
   document.head.appendChild(style);
 }
