@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { IconGlyph } from '@/platform/IconGlyph';
@@ -19,6 +19,4 @@ export interface IconProps {
  * A decorative glyph from the app's own icon set (`npm run icons`): a character of the icon
  * font on the phone, a symbol of the page's icon sprite in the browser.
  */
-export const Icon = memo(function Icon(props: IconProps) {
-  return <IconGlyph {...props} />;
-});
+export const Icon: ComponentType<IconProps> = memo(IconGlyph);
