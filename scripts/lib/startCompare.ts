@@ -1,0 +1,29 @@
+export interface StartSummary {
+  appMedian: number;
+  blankMedian: number;
+  /** The median of each round's app time over the blank template's time in the same round. */
+  pairedRatio: number;
+}
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('no loads to summarise');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/**
+ * Start times of loads made in turn (app, blank, app, blank...). Pairing each app load with the
+ * blank load beside it cancels the machine's drift, which moves both alike within a round.
+ */
+export function summariseStarts(app: readonly number[], blank: readonly number[]): StartSummary {
+  if (app.length !== blank.length)
+    throw new Error('the app and the blank template need as many loads');
+  return {
+    appMedian: median(app),
+    blankMedian: median(blank),
+    pairedRatio: median(app.map((time, i) => time / (blank[i] as number))),
+  };
+}
