@@ -12,7 +12,8 @@ import { summariseStarts } from './lib/startCompare';
 const args = process.argv.slice(2);
 const loadsAt = args.indexOf('--loads');
 const loads = loadsAt >= 0 ? Number(args[loadsAt + 1]) : 41;
-const dirs = args.filter((arg, i) => !arg.startsWith('--') && i !== loadsAt + 1);
+// The directories are what is left once the flag and its count are taken out.
+const dirs = args.filter((_arg, i) => loadsAt < 0 || (i !== loadsAt && i !== loadsAt + 1));
 const [appDir = '/tmp/size-app/dist-web', blankDir = '/tmp/size-blank/dist-web'] = dirs;
 
 async function main(): Promise<void> {

@@ -40,7 +40,7 @@ export async function eventually<T>(
   }
 }
 
-/** An element's text as a reader sees it, trimmed. Icons are drawn from the page's sprite, not as characters. */
+/** An element's text as a reader sees it, trimmed (icons are sprite symbols, not characters). */
 export function labelText(text: string | null): string {
   return (text ?? '').trim();
 }
