@@ -6,7 +6,8 @@ export type IconFamily = 'mci' | 'ion';
 /**
  * Every glyph the app draws, by the app's own name, with the family and glyph behind it.
  * The icon fonts and the web page's icon sprite hold exactly these (`npm run icons`); a name
- * missing here is a type error at the call site. The family types are only read by the compiler: no font ships from them.
+ * missing here is a type error at the call site. The family types are only read by the
+ * compiler: no font ships from them.
  */
 export const GLYPHS = {
   'alert-circle': ['ion', 'alert-circle'],
