@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { NavProvider } from '@/app/navigation/NavProvider';
-import type { NavState, Route } from '@/app/navigation/types';
+import { useNav } from '@/navigation/NavContext';
+import { NavProvider } from '@/navigation/NavProvider';
+import type { NavState, Route } from '@/navigation/types';
 import { AuthContext } from '@/session/AuthContext';
 import type { SessionState } from '@/session/types';
 

@@ -1,4 +1,4 @@
-import { formatLargeNumber, truncateMiddle } from '@/app/dashboard/formatters';
+import { formatLargeNumber, truncateMiddle } from '@/screens/Dashboard/formatters';
 
 import {
   account,

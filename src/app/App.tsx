@@ -4,7 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from '@/platform/safeArea';
 
 import { useOverTheAirUpdate } from '@/app/jobs/useOverTheAirUpdate';
 import { useStartupPushSetup } from '@/app/jobs/useStartupPushSetup';
-import { NavProvider } from '@/app/navigation/NavProvider';
+import { NavProvider } from '@/navigation/NavProvider';
 import { Root } from '@/app/Root';
 import { colors } from '@/shared/theme';
 import { DialogHost } from '@/platform/dialogs';

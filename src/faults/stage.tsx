@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
-import { NavProvider } from '@/app/navigation/NavProvider';
+import { NavProvider } from '@/navigation/NavProvider';
 import { initializeApiClient } from '@/services/apiClient';
 import { initializeTokenRenewal } from '@/services/renewal';
 import { AuthContext } from '@/session/AuthContext';

@@ -1,7 +1,7 @@
 import { Icon } from '@/shared/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dashboardImages } from './images';
+import { dashboardImages } from '@/screens/Dashboard/images';
 
 import { colors, faint } from '@/shared/theme';
 

@@ -2,20 +2,20 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
-import { DashboardBody } from './DashboardBody';
 import { DashboardHeader } from './DashboardHeader';
 import { SideMenu } from './SideMenu';
 import { useOverlayToggle } from './useOverlayToggle';
-import { useProfileRefresh } from './useProfileRefresh';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { ROUTE_TITLES } from '@/app/navigation/routes';
-import { TabBar } from '@/app/navigation/TabBar';
-import type { Route } from '@/app/navigation/types';
-import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { useNav } from '@/navigation/NavContext';
+import { ROUTE_TITLES } from '@/navigation/routes';
+import { TabBar } from '@/navigation/TabBar';
+import type { Route } from '@/navigation/types';
+import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { colors } from '@/shared/theme';
 import { BackgroundGradient } from '@/platform/BackgroundGradient';
 import { BattlelogScreen } from '@/screens/Battlelog';
+import { DashboardBody } from '@/screens/Dashboard';
+import { useProfileRefresh } from '@/screens/Dashboard/useProfileRefresh';
 import { EventsScreen } from '@/screens/Events';
 import { NotificationsScreen } from '@/screens/Notifications';
 import { SettingsScreen } from '@/screens/Settings';

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { MenuItem } from './MenuItem';
 
-import { MAIN_ROUTES } from '@/app/navigation/routes';
-import type { Route } from '@/app/navigation/types';
+import { MAIN_ROUTES } from '@/navigation/routes';
+import type { Route } from '@/navigation/types';
 import { colors } from '@/shared/theme';
 import { addBackPressListener } from '@/platform/backButton';
 import { FadeIn } from '@/platform/FadeIn';

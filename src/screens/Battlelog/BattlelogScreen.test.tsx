@@ -10,8 +10,8 @@ import {
   type Handler,
   type Reply,
 } from '../../../jest/fetchRoutes';
-import { NavContext } from '@/app/navigation/NavContext';
-import type { NavState } from '@/app/navigation/types';
+import { NavContext } from '@/navigation/NavContext';
+import type { NavState } from '@/navigation/types';
 import { initializeApiClient } from '@/services/apiClient';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { getPref, setPref } from '@/services/prefs';

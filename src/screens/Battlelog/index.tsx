@@ -12,8 +12,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { useNav } from '@/navigation/NavContext';
+import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { failureMessage } from '@/shared/failureMessage';
 import { colors, faint, statusColors } from '@/shared/theme';
 import { errorMessage, logger } from '@/services/logger';

@@ -2,8 +2,8 @@ import { Icon } from '@/shared/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { useNav } from '@/navigation/NavContext';
+import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { colors, faint, statusColors } from '@/shared/theme';
 import { showDialog } from '@/platform/dialogs';
 import { isRecord } from '@/services/json';

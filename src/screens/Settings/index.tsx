@@ -2,7 +2,7 @@ import { Icon } from '@/shared/Icon';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '@/app/navigation/NavContext';
+import { useNav } from '@/navigation/NavContext';
 import { colors, faint, statusColors } from '@/shared/theme';
 import { APP_VERSION } from '@/services/versionInfo';
 import { useAuth } from '@/session/AuthContext';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { NavState } from '@/app/navigation/types';
+import type { NavState } from '@/navigation/types';
 
 export const NavContext = createContext<NavState | null>(null);
 

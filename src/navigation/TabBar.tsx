@@ -3,9 +3,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { MAIN_ROUTES, type MainRoute } from '@/app/navigation/routes';
-import type { Route } from '@/app/navigation/types';
+import { useNav } from '@/navigation/NavContext';
+import { MAIN_ROUTES, type MainRoute } from '@/navigation/routes';
+import type { Route } from '@/navigation/types';
 import { colors, faint } from '@/shared/theme';
 
 interface TabProps {

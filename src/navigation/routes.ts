@@ -1,6 +1,6 @@
 import type { IconName } from '@/shared/Icon';
 
-import type { Route } from '@/app/navigation/types';
+import type { Route } from '@/navigation/types';
 
 /** The header title of each route. */
 export const ROUTE_TITLES: Record<Route, string> = {

@@ -3,14 +3,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { pressSystemBack } from '../../../jest/backButton';
-import { pressDialogButton, shownDialogs } from '../../../jest/dialogs';
+import { pressSystemBack } from '../../jest/backButton';
+import { pressDialogButton, shownDialogs } from '../../jest/dialogs';
 
-import { useNav } from '@/app/navigation/NavContext';
-import { NavProvider, popRoute, pushRoute } from '@/app/navigation/NavProvider';
-import { TabBar } from '@/app/navigation/TabBar';
-import type { NavState, Route } from '@/app/navigation/types';
-import { useSystemBackHandler } from '@/app/navigation/useSystemBackHandler';
+import { useNav } from '@/navigation/NavContext';
+import { NavProvider, popRoute, pushRoute } from '@/navigation/NavProvider';
+import { TabBar } from '@/navigation/TabBar';
+import type { NavState, Route } from '@/navigation/types';
+import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { colors } from '@/shared/theme';
 import { exitApp } from '@/platform/appExit';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useNav } from '@/app/navigation/NavContext';
+import { useNav } from '@/navigation/NavContext';
 import { addBackPressListener } from '@/platform/backButton';
 import { exitApp } from '@/platform/appExit';
 import { showDialog } from '@/platform/dialogs';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
-import { NavContext } from '@/app/navigation/NavContext';
-import type { NavState, Route } from '@/app/navigation/types';
+import { NavContext } from '@/navigation/NavContext';
+import type { NavState, Route } from '@/navigation/types';
 
 const INITIAL_STACK: readonly Route[] = ['dashboard'];
 
