@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/shared/theme';
+import { Button } from '@/shared/ui/Button';
 
 import { pageRangeText } from './derive';
 
@@ -36,28 +37,12 @@ export const PaginationBar = memo(function PaginationBar({
   };
   return (
     <View style={[styles.bar, { bottom }]} onLayout={measure} testID="pagination-bar">
-      <Pressable
-        role="button"
-        aria-disabled={prevDisabled}
-        disabled={prevDisabled}
-        onPress={onPrev}
-        style={[styles.button, prevDisabled && styles.dimmed]}
-      >
-        <Text style={styles.buttonText}>Prev</Text>
-      </Pressable>
+      <Button variant="outline" label="Prev" disabled={prevDisabled} onPress={onPrev} />
       <View style={styles.middle}>
         <Text style={styles.pageText}>{`Page ${page} / ${totalPages}`}</Text>
         {range !== null && <Text style={styles.rangeText}>{range}</Text>}
       </View>
-      <Pressable
-        role="button"
-        aria-disabled={nextDisabled}
-        disabled={nextDisabled}
-        onPress={onNext}
-        style={[styles.button, nextDisabled && styles.dimmed]}
-      >
-        <Text style={styles.buttonText}>Next</Text>
-      </Pressable>
+      <Button variant="outline" label="Next" disabled={nextDisabled} onPress={onNext} />
     </View>
   );
 });
@@ -74,25 +59,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     backgroundColor: colors.backgroundBottom,
     padding: 8,
-  },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: colors.inputBackground,
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
-  },
-  dimmed: {
-    opacity: 0.4,
-  },
-  buttonText: {
-    color: colors.textPrimary,
-    fontWeight: '600',
   },
   middle: {
     flex: 1,

@@ -15,7 +15,9 @@ import {
 import { useNav } from '@/navigation/NavContext';
 import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { failureMessage } from '@/shared/failureMessage';
-import { colors, faint, statusColors } from '@/shared/theme';
+import { ErrorCard } from '@/shared/ui/ErrorCard';
+import { Tab, TabList } from '@/shared/ui/Tabs';
+import { colors, faint } from '@/shared/theme';
 import { errorMessage, logger } from '@/services/logger';
 import { useAuth } from '@/session/AuthContext';
 
@@ -163,6 +165,8 @@ export function BattlelogScreen() {
     setScope(personal ? 'personal' : 'team');
     setPage(1);
   }, []);
+  const showFeed = useCallback(() => setTab('feed'), []);
+  const showOverview = useCallback(() => setTab('overview'), []);
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);
@@ -184,14 +188,10 @@ export function BattlelogScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <View style={styles.tabs} role="tablist" aria-label="Battlelog">
-          <HeaderTab label="Feed" active={tab === 'feed'} onPress={() => setTab('feed')} />
-          <HeaderTab
-            label="Overview"
-            active={tab === 'overview'}
-            onPress={() => setTab('overview')}
-          />
-        </View>
+        <TabList label="Battlelog">
+          <Tab label="Feed" active={tab === 'feed'} onPress={showFeed} fill={false} />
+          <Tab label="Overview" active={tab === 'overview'} onPress={showOverview} fill={false} />
+        </TabList>
         {tab === 'feed' && playerName !== null && (
           <Switch
             testID="battlelog-personal-switch"
@@ -213,14 +213,7 @@ export function BattlelogScreen() {
           <Icon name="refresh" size={20} color={colors.textPrimary} />
         </Pressable>
       </View>
-      {error !== null && (
-        <View role="alert" style={styles.errorCard}>
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable role="button" aria-label="Try again" onPress={refresh} style={styles.retry}>
-            <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
-        </View>
-      )}
+      {error !== null && <ErrorCard message={error} onRetry={refresh} style={styles.errorCard} />}
       {tab === 'feed' ? (
         <FlatList
           ref={listRef}
@@ -272,27 +265,6 @@ export function BattlelogScreen() {
   );
 }
 
-function HeaderTab({
-  label,
-  active,
-  onPress,
-}: {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="tab"
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.tab, active && styles.tabActive]}
-    >
-      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -304,31 +276,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-  },
-  tabs: {
-    flexDirection: 'row',
-    gap: 8,
-  },
-  tab: {
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.cardBackground,
-  },
-  tabActive: {
-    borderColor: colors.primary,
-    backgroundColor: faint(colors.primary),
-  },
-  tabText: {
-    color: colors.textSecondary,
-    fontWeight: '600',
-  },
-  tabTextActive: {
-    color: colors.primary,
   },
   spacer: {
     flex: 1,
@@ -356,30 +303,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   errorCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     marginHorizontal: 16,
     marginBottom: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: faint(statusColors.danger, 0.35),
-    backgroundColor: faint(statusColors.danger, 0.1),
-  },
-  errorText: {
-    flex: 1,
-    color: statusColors.danger,
-  },
-  retry: {
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: statusColors.danger,
-  },
-  retryText: {
-    color: statusColors.danger,
-    fontWeight: '600',
   },
 });

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, faint, statusColors } from '@/shared/theme';
+import { Button } from '@/shared/ui/Button';
 import { useAuth } from '@/session/AuthContext';
 import { getPref, setPref } from '@/services/prefs';
 import { failureMessage } from '@/screens/Tools/failureMessage';
@@ -157,19 +158,8 @@ export function FofToolScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Pressable
-            role="button"
-            aria-label="Check"
-            aria-busy={checking}
-            onPress={check}
-            style={styles.checkButton}
-          >
-            {checking ? (
-              <ActivityIndicator size="small" color={colors.backgroundTop} />
-            ) : (
-              <Text style={styles.checkText}>Check</Text>
-            )}
-          </Pressable>
+          {/* Stays tappable while checking; the check itself ignores taps in flight. */}
+          <Button label="Check" busy={checking} onPress={check} style={styles.checkButton} />
         </View>
         {error ? (
           <Text style={styles.error} role="alert">
@@ -235,17 +225,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 48,
   },
-  checkButton: {
-    minWidth: 72,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-  },
-  checkText: { color: colors.backgroundTop, fontWeight: '700' },
+  checkButton: { minWidth: 72 },
   error: { color: statusColors.danger },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
