@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ProfileHeader } from './ProfileHeader';
 import { RefreshButton } from './RefreshButton';
@@ -7,7 +7,7 @@ import { StatsGrid } from './StatsGrid';
 import { TopPgid } from './TopPgid';
 import type { ProfileRefresh } from './useProfileRefresh';
 
-import { faint, statusColors } from '@/shared/theme';
+import { ErrorCard } from '@/shared/ui/ErrorCard';
 import { setClipboardText } from '@/platform/clipboard';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 
@@ -44,9 +44,7 @@ export function DashboardBody({ player, user, profileRefresh }: DashboardBodyPro
         onPress={profileRefresh.refresh}
       />
       {profileRefresh.refreshError !== null ? (
-        <View testID="refresh-error" style={styles.errorCard}>
-          <Text style={styles.errorText}>{profileRefresh.refreshError}</Text>
-        </View>
+        <ErrorCard testID="refresh-error" message={profileRefresh.refreshError} />
       ) : null}
     </View>
   );
@@ -54,12 +52,4 @@ export function DashboardBody({ player, user, profileRefresh }: DashboardBodyPro
 
 const styles = StyleSheet.create({
   body: { gap: 14 },
-  errorCard: {
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: faint(statusColors.danger, 0.4),
-    backgroundColor: faint(statusColors.danger, 0.1),
-  },
-  errorText: { color: statusColors.danger, fontSize: 14 },
 });
