@@ -6,6 +6,7 @@
  * endpoint met through a screen or the start-up), which jest/faultSummaryReporter.js reads to
  * print the summary table at the end of the run.
  */
+import { NO_REPLY_MESSAGE, UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 import { EXPIRES_AT_KEY, PLAYER_KEY, TOKEN_KEY, USER_KEY } from '@/services/authStorage';
 import { FAULT_KINDS, type FaultKind } from '../../server/faults';
 
@@ -69,10 +70,10 @@ export const SLACK_MS = 1500;
 
 /** What the transport says when a reply never comes. */
 export const TIMED_OUT = `Request timed out after ${TEST_REQUEST_TIMEOUT_MS} ms`;
-/** What the standard client under Jest (Node's fetch) says when the connection closes. */
-export const CONNECTION_CLOSED = 'fetch failed';
-/** The parser's own message for a body that is not JSON. */
-export const NOT_JSON = /JSON/;
+/** What a call says when the connection closes before any reply. */
+export const CONNECTION_CLOSED = NO_REPLY_MESSAGE;
+/** What a call says when its body is not JSON. */
+export const NOT_JSON = UNREADABLE_REPLY_MESSAGE;
 /** The service's message on an injected "500-json" fault. */
 export const INJECTED_500 = 'Injected server error';
 export const REFUSED_TOKEN = 'Invalid or expired token.';

@@ -226,7 +226,8 @@ const CONFLICT: ErrorCardOutcome = {
 };
 const RENEWED: ErrorCardOutcome = { error: null, shows: 'before', clock: 'expired' };
 
-const ERROR_TEXTS = /Failed to|Request failed|conflict|timed out|JSON|fetch failed|Injected/;
+const ERROR_TEXTS =
+  /Failed to|Request failed|conflict|timed out|Can't reach|could not read|Injected/;
 
 function expectErrorShown(expected: string | RegExp | null): void {
   if (expected === null) expect(screen().queryByText(ERROR_TEXTS)).toBeNull();

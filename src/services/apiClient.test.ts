@@ -5,6 +5,7 @@ import {
   type FakeFetch,
   type Routes,
 } from '../../jest/fetchRoutes';
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { authenticatedFetch, initializeApiClient } from '@/services/apiClient';
 import { storeCredentials } from '@/services/authStorage';
 import { addLogListener } from '@/services/logger';
@@ -191,7 +192,7 @@ describe('a 401', () => {
       'GET /me': () => Promise.reject(new TypeError('Network request failed')),
       ...signInRoutes({ token: 'new-token' }),
     });
-    await expect(authenticatedFetch(URL)).rejects.toThrow('Network request failed');
+    await expect(authenticatedFetch(URL)).rejects.toThrow(NO_REPLY_MESSAGE);
     expect(fake.calls('POST /login')).toHaveLength(0);
   });
 
@@ -257,8 +258,8 @@ test('requests go through the global client, not the pinned transport', async ()
   expect(messages).toEqual(['[ApiClient] Making authenticated request to:']);
 });
 
-test('a network failure reaches the caller unchanged', async () => {
+test("a network failure reaches the caller in the app's words", async () => {
   register('tok');
   serve({});
-  await expect(authenticatedFetch(URL)).rejects.toThrow('Network request failed');
+  await expect(authenticatedFetch(URL)).rejects.toThrow(NO_REPLY_MESSAGE);
 });

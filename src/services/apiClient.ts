@@ -9,6 +9,7 @@ import {
   type RenewalSession,
 } from '@/services/renewal';
 import { isRecord } from '@/services/json';
+import { inPlainWords } from '@/services/plainFailures';
 import { INVALID_TOKEN_MESSAGE } from '@/services/serviceError';
 import { artifactFingerprint } from '@/services/settings';
 
@@ -52,7 +53,11 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
 async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
   const clearance = secureTransportClearance(url);
   if (clearance) await clearance;
-  return fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
+  try {
+    return await fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
+  } catch (error) {
+    throw inPlainWords(error);
+  }
 }
 
 /** Reads a copy of a 401 body for the refused-token message; the response stays unread. */

@@ -1,4 +1,5 @@
 import { loadStatusFailure, readFeedRecord } from './feedReply';
+import { UNREADABLE_REPLY_MESSAGE } from './plainFailures';
 
 function reply(status: unknown, body: string): Response {
   return { status, text: async () => body } as unknown as Response;
@@ -25,16 +26,10 @@ test.each([
   await expect(readFeedRecord(response, 'events')).rejects.toThrow(message);
 });
 
-test("a body that is not JSON fails with the parser's message", async () => {
-  const parserMessage = (() => {
-    try {
-      JSON.parse('<html>');
-      return '';
-    } catch (error) {
-      return (error as Error).message;
-    }
-  })();
-  await expect(readFeedRecord(reply(200, '<html>'), 'events')).rejects.toThrow(parserMessage);
+test("a body that is not JSON fails in the app's words, not the parser's", async () => {
+  await expect(readFeedRecord(reply(200, '<html>'), 'events')).rejects.toThrow(
+    UNREADABLE_REPLY_MESSAGE,
+  );
 });
 
 test('loadStatusFailure names what failed', () => {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/services/json';
+import { isRecord, parseReplyText } from '@/services/json';
 
 /** "Failed to load <what> (status N)"; a reply without a numeric status reads "n/a". */
 export function loadStatusFailure(what: string, status: unknown): Error {
@@ -9,7 +9,7 @@ export function loadStatusFailure(what: string, status: unknown): Error {
 /**
  * The record a feed reply carries. No reply, a status outside 200-299, an empty body or a body
  * that is no record (null, false, 0, "", a list) fails with loadStatusFailure; a body that is not
- * JSON fails with the parser's message.
+ * JSON fails as unreadable.
  */
 export async function readFeedRecord(
   response: Response | null | undefined,
@@ -21,7 +21,7 @@ export async function readFeedRecord(
     throw loadStatusFailure(what, status);
   }
   const text = await response.text();
-  const data: unknown = text.trim() === '' ? null : JSON.parse(text);
+  const data: unknown = text.trim() === '' ? null : parseReplyText(text);
   if (!data || !isRecord(data)) throw loadStatusFailure(what, status);
   return data;
 }

@@ -1,4 +1,5 @@
 import type { LogEntry } from '@/services/logger';
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 
 type HttpModule = typeof import('@/services/http');
 type LoggerModule = typeof import('@/services/logger');
@@ -96,7 +97,7 @@ describe('standard path', () => {
     });
   });
 
-  test('a 401 is a response, and a failure is logged and passed on unchanged', async () => {
+  test('a 401 is a response; a failure is logged as it came and passed on in plain words', async () => {
     const http = loadHttp({ available: false });
     platformFetch.mockResolvedValueOnce(new Response('{}', { status: 401 }));
     const refused = await http.httpFetch('http://127.0.0.1:1/x');
@@ -106,7 +107,7 @@ describe('standard path', () => {
     const outage = new TypeError('Network request failed');
     platformFetch.mockRejectedValueOnce(outage);
     const logs = captureLogs();
-    await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toBe(outage);
+    await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toThrow(NO_REPLY_MESSAGE);
     logs.stop();
     const failure = logs.entries.find((e) => e.message === '[HttpFetch] Standard fetch failed:');
     expect(failure?.level).toBe('error');
@@ -139,13 +140,13 @@ describe('pinned path', () => {
   });
 
   test.each([
-    ['a pin mismatch', new Error('Pin verification failed for 127.0.0.1')],
-    ['a network outage', new TypeError('Network request failed')],
-  ])('%s fails with the pinning prefix and never falls back', async (_name, failure) => {
+    ['a pin mismatch', new Error('Pin verification failed for 127.0.0.1'), undefined],
+    ['a network outage', new TypeError('Network request failed'), NO_REPLY_MESSAGE],
+  ])('%s fails with the pinning prefix and never falls back', async (_name, failure, plain) => {
     const http = loadHttp({ available: true });
     platformFetch.mockRejectedValueOnce(failure);
     await expect(http.httpFetch('http://127.0.0.1:1/x')).rejects.toThrow(
-      `SSL pinning validation failed: ${failure.message}`,
+      `SSL pinning validation failed: ${plain ?? failure.message}`,
     );
     expect(platformFetch).toHaveBeenCalledTimes(1);
   });

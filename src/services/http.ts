@@ -1,5 +1,6 @@
 import { errorMessage, logger, nowIso } from '@/services/logger';
 import { createPinningGate } from '@/services/pinningGate';
+import { inPlainWords } from '@/services/plainFailures';
 import {
   PIN_SET,
   RELEASE_BUILD,
@@ -169,7 +170,7 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
     } catch (error) {
       const reason = errorMessage(error);
       logger.error('[SSL] Pinning failed:', reason);
-      throw new Error(`SSL pinning validation failed: ${reason}`);
+      throw new Error(`SSL pinning validation failed: ${errorMessage(inPlainWords(error))}`);
     }
   }
 
@@ -192,7 +193,7 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
       errorName: errorName(error),
       timestamp: nowIso(),
     });
-    throw error;
+    throw inPlainWords(error);
   }
 }
 

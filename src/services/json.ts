@@ -1,3 +1,5 @@
+import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
+
 /** Parses JSON text; gives null when the text is not JSON. */
 export function safeParse(text: string | null | undefined): unknown {
   if (text == null) return null;
@@ -32,8 +34,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a response as JSON for the game data screens: the parser's own message on bad JSON. */
+/** Parses a reply's text; text that is not JSON fails in the app's words, not the parser's. */
+export function parseReplyText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(UNREADABLE_REPLY_MESSAGE);
+  }
+}
+
+/** Reads a response as JSON for the game data screens. */
 export async function readJsonBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  return JSON.parse(text) as unknown;
+  return parseReplyText(await response.text());
 }

@@ -5,6 +5,7 @@ import {
   type FakeFetch,
   type Routes,
 } from '../../jest/fetchRoutes';
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { storeCredentials } from '@/services/authStorage';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import {
@@ -184,12 +185,12 @@ describe('registerPushToken', () => {
 
   test('a transport failure is logged at error level and raised again', async () => {
     serve({});
-    await expect(registerPushToken('sess', DEVICE_TOKEN)).rejects.toThrow('Network request failed');
+    await expect(registerPushToken('sess', DEVICE_TOKEN)).rejects.toThrow(NO_REPLY_MESSAGE);
     expect(
       entries.find((e) => e.message === '[PushService] Push registration failed with error'),
     ).toMatchObject({
       level: 'error',
-      detail: { message: 'Network request failed', name: 'TypeError' },
+      detail: { message: NO_REPLY_MESSAGE, name: 'Error' },
     });
   });
 });
@@ -255,10 +256,10 @@ describe('push preferences', () => {
     ['setPushPrefs', () => setPushPrefs('sess', {})],
   ])('%s: a transport failure is logged at error level and raised again', async (name, call) => {
     serve({});
-    await expect(call()).rejects.toThrow('Network request failed');
+    await expect(call()).rejects.toThrow(NO_REPLY_MESSAGE);
     expect(entries.find((e) => e.message === `[PushService] ${name} error`)).toMatchObject({
       level: 'error',
-      detail: { message: 'Network request failed' },
+      detail: { message: NO_REPLY_MESSAGE },
     });
   });
 });

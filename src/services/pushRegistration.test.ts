@@ -1,6 +1,7 @@
 import { installFetch, json, type FakeFetch, type Routes } from '../../jest/fetchRoutes';
 import { shownDialogs } from '../../jest/dialogs';
 
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { isPhysicalDevice } from '@/platform/device';
 import {
   addNotificationListeners,
@@ -230,7 +231,7 @@ describe('maybeRegister', () => {
   test('a transport failure of the registration ends in its message', async () => {
     serve({});
     const state = await register({});
-    expect(state.pushError).toBe('Network request failed');
+    expect(state.pushError).toBe(NO_REPLY_MESSAGE);
     expect(messages()).toContain('[PushDebug] Push registration exception:');
   });
 });

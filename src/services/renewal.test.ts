@@ -14,6 +14,7 @@ import {
   storeCredentials,
 } from '@/services/authStorage';
 import * as SecureStore from 'expo-secure-store';
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { login } from '@/services/auth';
 import {
@@ -133,7 +134,7 @@ describe('token test', () => {
     });
     expect(await renewToken({ reason: 'manual_refresh' })).toEqual({
       success: false,
-      error: 'Network request failed',
+      error: NO_REPLY_MESSAGE,
       status: null,
       message: 'Token test got no reply',
     });
@@ -368,7 +369,7 @@ describe('a sign-in of this phone that got no reply', () => {
       'GET /challenge': json(200, { nonce: 'n-0' }),
       'POST /login': () => Promise.reject(new TypeError('Network request failed')),
     });
-    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow('Network request failed');
+    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow(NO_REPLY_MESSAGE);
 
     register('current-token', false, NOW_S + 14_000);
     serve({ 'GET /me': [refused, profile('marshal'), refused], ...signInRoutes({ token: 'new' }) });
@@ -386,7 +387,7 @@ describe('a sign-in of this phone that got no reply', () => {
       'GET /challenge': json(200, { nonce: 'n-0' }),
       'POST /login': () => Promise.reject(new TypeError('Network request failed')),
     });
-    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow('Network request failed');
+    await expect(login('marshal', 'harbor-light-7')).rejects.toThrow(NO_REPLY_MESSAGE);
     jest.mocked(Date.now).mockReturnValue(NOW_MS + 20_000 + SIGN_IN_DOUBT_MARGIN_MS + 1);
 
     register('current-token', false, NOW_S + 14_000);

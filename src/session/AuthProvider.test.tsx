@@ -12,6 +12,7 @@ import {
 import { secureMemory } from '../../jest/secureStore';
 import * as SecureStore from 'expo-secure-store';
 
+import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { exitApp } from '@/platform/appExit';
 import {
   getStoredAuth,
@@ -608,7 +609,7 @@ describe('actions', () => {
         ...signInRoutes({ token: 'renewed-token' }),
       });
       const session = await startSession();
-      await expect(session.latest().refreshMe()).rejects.toThrow('Network request failed');
+      await expect(session.latest().refreshMe()).rejects.toThrow(NO_REPLY_MESSAGE);
       expect(fake.calls('POST /login')).toHaveLength(0);
       expect(session.latest().token).toBe('stored-token');
     });

@@ -10,6 +10,7 @@ import {
   type Handler,
   type Reply,
 } from '../../../jest/fetchRoutes';
+import { NO_REPLY_MESSAGE, UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 import { NavContext } from '@/navigation/NavContext';
 import type { NavState } from '@/navigation/types';
 import { initializeApiClient } from '@/services/apiClient';
@@ -428,13 +429,17 @@ describe('load', () => {
 
   test.each<[string, Reply | undefined, string | RegExp]>([
     ['status 500', json(500, { message: 'down' }), 'Failed to load battlelog (status 500)'],
-    ['a body that is not JSON', { status: 200, raw: '<html>busy</html>' }, /JSON/],
+    [
+      'a body that is not JSON',
+      { status: 200, raw: '<html>busy</html>' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
     [
       'a session conflict',
       json(401, { message: 'Invalid or expired token.' }),
       'Session conflict detected',
     ],
-    ['no connection', undefined, 'Network request failed'],
+    ['no connection', undefined, NO_REPLY_MESSAGE],
   ])(
     'a failed first load (%s) shows the failure, never the empty log',
     async (_label, reply, text) => {

@@ -12,6 +12,7 @@ import {
   startTestService,
   type RunningService,
 } from '../../../jest/service';
+import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 
 const FEED_PATH = '/api/app/battle-log/feed';
 const HOUR = 3_600_000;
@@ -109,9 +110,9 @@ test.each([
   await expect(feed.fetchBattlelog(everySeeded())).rejects.toThrow(message);
 });
 
-test('a reply that is not JSON fails with the parser message', async () => {
+test('a reply that is not JSON fails as unreadable', async () => {
   service.injectFault(FEED_PATH, '200-not-json');
-  await expect(feed.fetchBattlelog(everySeeded())).rejects.toBeInstanceOf(SyntaxError);
+  await expect(feed.fetchBattlelog(everySeeded())).rejects.toThrow(UNREADABLE_REPLY_MESSAGE);
 });
 
 test('a reply with every member of the wrong type is a failed load', async () => {

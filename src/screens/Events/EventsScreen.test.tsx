@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fakeSession } from '../../../jest/appShell';
 import { pressSystemBack } from '../../../jest/backButton';
 import { installFetch, json, type FakeFetch, type Reply } from '../../../jest/fetchRoutes';
+import { NO_REPLY_MESSAGE, UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 import { addBackPressListener } from '@/platform/backButton';
 import { initializeApiClient } from '@/services/apiClient';
 import { getPref, setPref } from '@/services/prefs';
@@ -162,22 +163,16 @@ describe('load', () => {
     expect(await getPref(EVENTS_CACHE_KEY)).toBeNull();
   });
 
-  test('a body that is not JSON shows the parser message', async () => {
+  test("a body that is not JSON shows the app's words, not the parser's", async () => {
     fake.routes[FEED] = { status: 200, raw: '{"current":' };
     show();
-    let parserMessage = '';
-    try {
-      JSON.parse('{"current":');
-    } catch (error) {
-      parserMessage = (error as Error).message;
-    }
-    expect(await screen.findByText(parserMessage)).toBeTruthy();
+    expect(await screen.findByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
   });
 
   test('a network failure and a session conflict show their own messages', async () => {
     fake.routes = {};
     const { showSession } = show();
-    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(await screen.findByText(NO_REPLY_MESSAGE)).toBeTruthy();
 
     fake.routes[FEED] = json(401, { message: 'Invalid or expired token.' });
     const next = session({ token: 'token-events-2' });

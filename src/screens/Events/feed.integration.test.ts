@@ -4,6 +4,7 @@
  * the service's origin when they load, so the app modules are loaded afresh once it runs.
  */
 import { signInClient, startTestService, type RunningService } from '../../../jest/service';
+import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 
 const FEED_PATH = '/api/app/events/feed';
 
@@ -108,11 +109,10 @@ test.each([
   await expect(feed.fetchEventsFeed()).rejects.toThrow(message);
 });
 
-test('a reply that is not JSON fails with the parser message', async () => {
+test('a reply that is not JSON fails as unreadable', async () => {
   service.injectFault(FEED_PATH, '200-not-json');
   const failure = await feed.fetchEventsFeed().catch((error: unknown) => error);
-  expect(failure).toBeInstanceOf(SyntaxError);
-  expect(feed.loadFailureMessage(failure)).toBe((failure as Error).message);
+  expect(feed.loadFailureMessage(failure)).toBe(UNREADABLE_REPLY_MESSAGE);
 });
 
 test('a conflict on the feed fails with the client message', async () => {

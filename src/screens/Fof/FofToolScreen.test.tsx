@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 import { AuthContext } from '@/session/AuthContext';
 import type { SessionState } from '@/session/types';
 import { initializeApiClient } from '@/services/apiClient';
@@ -146,7 +147,7 @@ describe('FofToolScreen check', () => {
       { status: 200, body: { success: false, message: 'Unknown team list' } },
       'Unknown team list',
     ],
-    ['a body that is not JSON', { status: 502, raw: 'Bad gateway' }, 'parser'],
+    ['a body that is not JSON', { status: 502, raw: 'Bad gateway' }, UNREADABLE_REPLY_MESSAGE],
   ])('%s shows its error and no results card', async (_case, reply, expected) => {
     serve({
       '/api/app/teams_active': () => ({ status: 200, body: ACTIVE }),
@@ -155,15 +156,7 @@ describe('FofToolScreen check', () => {
     renderScreen();
     fireEvent.changeText(box(), 'Alpha');
     check();
-    let message = expected;
-    if (expected === 'parser') {
-      try {
-        JSON.parse('Bad gateway');
-      } catch (error) {
-        message = (error as Error).message;
-      }
-    }
-    const error = await screen.findByText(message);
+    const error = await screen.findByText(expected);
     expect(StyleSheet.flatten(error.props.style).color).toBe('#ff6b6b');
     expect(screen.queryByText('Results')).toBeNull();
     expect(box().props.value).toBe('');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { NO_REPLY_MESSAGE, UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 import { initializeApiClient } from '@/services/apiClient';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { setSnipeConfig, type OverlaySnipeConfig } from '@/services/overlay';
@@ -165,7 +166,11 @@ describe('SnipeScreen search', () => {
     ],
     ['status 200 with a null body', { status: 200, raw: 'null' }, 'Request failed (200)'],
     ['status 200 with false', { status: 200, raw: 'false' }, 'Request failed (200)'],
-    ['status 500 with a body that is not JSON', { status: 500, raw: '<h1>oops</h1>' }, 'parser'],
+    [
+      'status 500 with a body that is not JSON',
+      { status: 500, raw: '<h1>oops</h1>' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
   ])(
     '%s shows the error card and keeps the list found before',
     async (_case, failing, expected) => {
@@ -176,25 +181,16 @@ describe('SnipeScreen search', () => {
       await screen.findByText('Vesna');
 
       search();
-      const parserMessage = (() => {
-        try {
-          JSON.parse('<h1>oops</h1>');
-          return '';
-        } catch (error) {
-          return (error as Error).message;
-        }
-      })();
-      const message = expected === 'parser' ? parserMessage : expected;
-      expect(await screen.findByText(message)).toBeTruthy();
+      expect(await screen.findByText(expected)).toBeTruthy();
       expect(screen.getByText('Vesna')).toBeTruthy();
     },
   );
 
   test.each([
     [
-      'a transport failure keeps its message',
+      "a transport failure shows the app's words",
       new TypeError('Network request failed'),
-      'Network request failed',
+      NO_REPLY_MESSAGE,
     ],
     ['a failure without a message', new Error(''), 'Failed to load targets'],
   ])('%s', async (_case, failure, message) => {

@@ -13,8 +13,8 @@ export function snipeSearchUrl(filters: SnipeFilters): string {
 }
 
 /**
- * Runs one castle query and gives the parsed reply. A body that is not JSON fails with the
- * parser's message; a refusal or an empty answer fails with "Request failed ({status})".
+ * Runs one castle query and gives the parsed reply. A body that is not JSON fails as unreadable;
+ * a refusal or an empty answer fails with "Request failed ({status})".
  */
 export async function searchTargets(filters: SnipeFilters): Promise<unknown> {
   const response = await authenticatedFetch(snipeSearchUrl(filters), { method: 'GET' });
