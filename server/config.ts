@@ -19,6 +19,13 @@ export interface ServiceOptions {
   version?: Partial<VersionReplyConfig>;
   /** Size of the seeded 48-hour battle window; default 600, at most 50000. */
   battleReports?: number;
+  /** The most targets a castle query returns; default 100, at most 5000. */
+  snipeTargets?: number;
+  /**
+   * Entries in every ranking list of the events feed, whatever limit the request asks for;
+   * default: the limit asked for (the seeded lists hold 200). At most 10000.
+   */
+  rankingEntries?: number;
   /** Enables the fault control surface; default false. */
   faults?: boolean;
   /** No request log lines. */
@@ -37,6 +44,8 @@ export interface ResolvedOptions {
   omitExpiry: boolean;
   version: Partial<VersionReplyConfig>;
   battleReports: number;
+  snipeTargets: number;
+  rankingEntries: number | null;
   faults: boolean;
   quiet: boolean;
   clock: Clock;
@@ -49,6 +58,9 @@ export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
 export const DEFAULT_TOKEN_TTL_SECONDS = 14_400;
 export const DEFAULT_BATTLE_REPORTS = 600;
 export const MAX_BATTLE_REPORTS = 50_000;
+export const DEFAULT_SNIPE_TARGETS = 100;
+export const MAX_SNIPE_TARGETS = 5_000;
+export const MAX_SERVED_RANKING_ENTRIES = 10_000;
 export const MAX_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const DOWNLOAD_PATH = '/vuzozo-vudorera';
 
@@ -143,6 +155,17 @@ export function resolveOptions(options: ServiceOptions = {}): ResolvedOptions {
       0,
       MAX_BATTLE_REPORTS,
     ),
+    snipeTargets: integerIn(
+      'snipeTargets',
+      options.snipeTargets,
+      DEFAULT_SNIPE_TARGETS,
+      1,
+      MAX_SNIPE_TARGETS,
+    ),
+    rankingEntries:
+      options.rankingEntries === undefined
+        ? null
+        : integerIn('rankingEntries', options.rankingEntries, 0, 1, MAX_SERVED_RANKING_ENTRIES),
     faults: flag('faults', options.faults),
     quiet: flag('quiet', options.quiet),
     clock: options.clock ?? systemClock,

@@ -8,6 +8,8 @@ test('reads every setting', () => {
       TARNHOLD_CLIENT_KEY: 'anotherdevclientkey0002',
       TARNHOLD_TOKEN_TTL: '60',
       TARNHOLD_BATTLE_REPORTS: '10000',
+      TARNHOLD_SNIPE_TARGETS: '1000',
+      TARNHOLD_RANKING_ENTRIES: '1000',
       TARNHOLD_FAULTS: '1',
       TARNHOLD_VERSION_LATEST: '1.3',
       TARNHOLD_VERSION_MINIMUM: '1.2',
@@ -21,6 +23,8 @@ test('reads every setting', () => {
     clientKey: 'anotherdevclientkey0002',
     tokenTtlSeconds: 60,
     battleReports: 10000,
+    snipeTargets: 1000,
+    rankingEntries: 1000,
     faults: true,
     version: {
       latest_version: '1.3',

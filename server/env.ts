@@ -28,6 +28,8 @@ export function readServiceEnv(env: ServiceEnv): ServiceOptions {
     clientKey: present(env.TARNHOLD_CLIENT_KEY),
     tokenTtlSeconds: wholeNumber('TARNHOLD_TOKEN_TTL', env.TARNHOLD_TOKEN_TTL),
     battleReports: wholeNumber('TARNHOLD_BATTLE_REPORTS', env.TARNHOLD_BATTLE_REPORTS),
+    snipeTargets: wholeNumber('TARNHOLD_SNIPE_TARGETS', env.TARNHOLD_SNIPE_TARGETS),
+    rankingEntries: wholeNumber('TARNHOLD_RANKING_ENTRIES', env.TARNHOLD_RANKING_ENTRIES),
     faults: switchOn('TARNHOLD_FAULTS', env.TARNHOLD_FAULTS),
     version: {
       latest_version: present(env.TARNHOLD_VERSION_LATEST),

@@ -182,6 +182,8 @@ describe('start and stop', () => {
     ['a negative port', { port: -1 }, 'port'],
     ['a zero token lifetime', { tokenTtlSeconds: 0 }, 'tokenTtlSeconds'],
     ['too many battle reports', { battleReports: 50_001 }, 'battleReports'],
+    ['no snipe targets', { snipeTargets: 0 }, 'snipeTargets'],
+    ['too many ranking entries', { rankingEntries: 10_001 }, 'rankingEntries'],
     ['a version that is no version', { version: { latest_version: 'new' } }, 'latest_version'],
     [
       'a download address that is not http',

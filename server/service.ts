@@ -87,14 +87,14 @@ function assemble(resolved: ResolvedOptions, origin: () => string) {
     ...authRoutes({ ...access, omitExpiry: options.omitExpiry }),
     ...pushRoutes(options.clock, accounts),
     ...versionRoutes(() => versionReply(options.version, origin())),
-    ...eventsRoutes(buildEventsSeed()),
+    ...eventsRoutes(buildEventsSeed(options.rankingEntries ?? 0), options.rankingEntries),
     ...battleLogRoutes({
       clock: options.clock,
       anchorMs: options.clock(),
       count: options.battleReports,
       accounts,
     }),
-    ...castleRoutes(buildTargets()),
+    ...castleRoutes(buildTargets(options.snipeTargets), options.snipeTargets),
     ...fofRoutes(),
   ];
   const endpoints = new Set(serviceRoutes.map((spec) => spec.path));

@@ -205,3 +205,19 @@ describe('validation', () => {
     expect((await call(service.origin, query())).status).toBe(401);
   });
 });
+
+test('a service set to answer with more targets finds that many with the default filters', async () => {
+  const big = await startService({ port: 0, quiet: true, snipeTargets: 1000 });
+  try {
+    const bigToken = (await signIn(big.origin, 'marshal', 'harbor-light-7')).token;
+    const result = await call(big.origin, query(), { token: bigToken });
+    const found = (result.data as { filteredTargets: Target[] }).filteredTargets;
+    expect(found).toHaveLength(1000);
+    expect(new Set(found.map((target) => target.player)).size).toBe(1000);
+    expect(
+      found.every((target) => target.player_level >= 400 && !ALLIES.includes(target.team)),
+    ).toBe(true);
+  } finally {
+    await big.close();
+  }
+});

@@ -4,7 +4,6 @@ import type { SnipeTarget } from '../seed/castles';
 import { ALLY_TEAMS, standingOf } from '../seed/teams';
 import type { RouteSpec } from './types';
 
-export const MAX_TARGETS = 100;
 // Taunters stronger than this keep a castle off the list when exclude_taunter is set.
 export const TAUNTER_GUARD_LIMIT = 5000;
 
@@ -116,7 +115,8 @@ export function passes(target: SnipeTarget, q: CastleQuery): boolean {
   return true;
 }
 
-export function castleRoutes(targets: readonly SnipeTarget[]): RouteSpec[] {
+/** Answers castle queries from the pool, strongest first, at most `maxTargets` of them. */
+export function castleRoutes(targets: readonly SnipeTarget[], maxTargets: number): RouteSpec[] {
   return [
     {
       method: 'GET',
@@ -127,7 +127,7 @@ export function castleRoutes(targets: readonly SnipeTarget[]): RouteSpec[] {
         const found: SnipeTarget[] = [];
         for (const target of targets) {
           if (passes(target, query)) found.push(target);
-          if (found.length >= MAX_TARGETS) break;
+          if (found.length >= maxTargets) break;
         }
         return ok({ filteredTargets: found });
       },

@@ -208,6 +208,20 @@ describe('the feed the app asks for', () => {
     }
   });
 
+  test('holds longer lists, with distinct names, when the service is set to serve more', async () => {
+    const big = await startService({ port: 0, quiet: true, rankingEntries: 1000 });
+    try {
+      const bigToken = (await signIn(big.origin, 'marshal', 'harbor-light-7')).token;
+      const data = await feed(APP_BODY, big.origin, bigToken);
+      expect(data.filters.limit).toBe(50);
+      for (const list of allLists(data)) expect(list).toHaveLength(1000);
+      const names = data.current.league_entries.map((entry) => JSON.stringify(entry));
+      expect(new Set(names).size).toBe(1000);
+    } finally {
+      await big.close();
+    }
+  });
+
   test('carries the signed-in player’s standing, and none for an account without a player', async () => {
     expect((await feed(APP_BODY)).current_player).toEqual({
       name: 'Marshal Vey',

@@ -48,7 +48,11 @@ function namesOf(entry: RankEntry): unknown[] {
   ];
 }
 
-export function eventsRoutes(seed: EventsSeed): RouteSpec[] {
+/**
+ * The feed, each ranking cut to the request's limit; `servedEntries`, when set, takes the
+ * limit's place (the request's limit is still checked and echoed).
+ */
+export function eventsRoutes(seed: EventsSeed, servedEntries: number | null = null): RouteSpec[] {
   return [
     {
       method: 'POST',
@@ -56,12 +60,13 @@ export function eventsRoutes(seed: EventsSeed): RouteSpec[] {
       access: 'session',
       handle: (call, caller) => {
         const body = parseJsonObject(call.bodyText, true);
-        const limit = optionalInteger(
+        const asked = optionalInteger(
           body,
           'limit',
           { min: 1, max: MAX_RANKING_ENTRIES },
           DEFAULT_FEED_LIMIT,
         );
+        const limit = servedEntries ?? asked;
         const includePrevious = optionalFlag(body, 'include_previous', false);
         const includeMain = optionalFlag(body, 'include_main', true);
         const includeAtlas = optionalFlag(body, 'include_atlas', true);
@@ -74,7 +79,7 @@ export function eventsRoutes(seed: EventsSeed): RouteSpec[] {
         };
         const feed: Record<string, unknown> = {
           filters: {
-            limit,
+            limit: asked,
             include_previous: includePrevious,
             include_main: includeMain,
             include_atlas: includeAtlas,

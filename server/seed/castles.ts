@@ -33,10 +33,14 @@ export const RAVADOZO_KEYS: readonly string[] = [
 
 const TARGET_COUNT = 4000;
 
-/** The castle pool, strongest first; the two oddities of real data lead the list. */
-export function buildTargets(): SnipeTarget[] {
+/**
+ * The castle pool, strongest first; the two oddities of real data lead the list. A service that
+ * answers with more targets than usual seeds a pool large enough for its form's defaults to
+ * find that many (about one castle in seven passes them).
+ */
+export function buildTargets(maxTargets = 0): SnipeTarget[] {
   const random = createRandom(0x5a1be);
-  const names = playerNames(random, TARGET_COUNT);
+  const names = playerNames(random, Math.max(TARGET_COUNT, maxTargets * 10));
   const targets = names.map((player): SnipeTarget => {
     const key = random.pick(RAVADOZO_KEYS);
     return {

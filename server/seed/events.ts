@@ -78,10 +78,11 @@ function playerRanking(
   random: Random,
   pool: readonly string[],
   featured: readonly string[],
+  size: number,
 ): RankEntry[] {
   const names = shuffled(random, [
     ...featured,
-    ...shuffled(random, pool).slice(0, MAX_RANKING_ENTRIES - featured.length),
+    ...shuffled(random, pool).slice(0, size - featured.length),
   ]);
   const values = scores(random, names.length, random.pick([40_000, 250_000, 3_000_000]));
   return names.map((name, i) => {
@@ -91,8 +92,17 @@ function playerRanking(
   });
 }
 
-function teamRanking(random: Random): RankEntry[] {
-  const teams = shuffled(random, TEAMS);
+/** Every team once; a longer list goes on with numbered namesakes ("Black Tide 2"). */
+function teamNames(size: number): readonly string[] {
+  if (size <= TEAMS.length) return TEAMS;
+  return Array.from({ length: size }, (_, i) => {
+    const team = TEAMS[i % TEAMS.length] ?? '';
+    return i < TEAMS.length ? team : `${team} ${Math.floor(i / TEAMS.length) + 1}`;
+  });
+}
+
+function teamRanking(random: Random, size: number): RankEntry[] {
+  const teams = shuffled(random, teamNames(size));
   const values = scores(random, teams.length, random.pick([5_000, 90_000]));
   return teams.map((team, i) => {
     const shape = TEAM_SHAPES[i % TEAM_SHAPES.length];
@@ -122,9 +132,17 @@ const ATLAS_EVENTS = [
   { name: 'Ravaz Tidebreak', color: '#15AABF' },
 ] as const;
 
-export function buildEventsSeed(): EventsSeed {
+/**
+ * The feed's events. Every ranking list holds the largest limit a request may ask for, or
+ * `entries` when that is more (a service that serves longer lists than requests can ask for).
+ */
+export function buildEventsSeed(entries = 0): EventsSeed {
   const random = createRandom(0x7a2b01);
-  const pool = playerNames(random, 320);
+  const longer = entries > MAX_RANKING_ENTRIES;
+  const players = longer ? entries : MAX_RANKING_ENTRIES;
+  // Teams rank all of them unless the lists are longer than usual.
+  const teams = longer ? entries : 0;
+  const pool = playerNames(random, longer ? entries + 120 : 320);
   const featured = [MARSHAL_PLAYER_NAME, CORSAIR_PLAYER_NAME];
 
   const history = (
@@ -140,9 +158,13 @@ export function buildEventsSeed(): EventsSeed {
     latest_key: `${key}_${number}`,
     previous_key: `${key}_${number - 1}`,
     latest_entries:
-      board === 'victoryPoints' ? teamRanking(random) : playerRanking(random, pool, featured),
+      board === 'victoryPoints'
+        ? teamRanking(random, teams)
+        : playerRanking(random, pool, featured, players),
     previous_entries:
-      board === 'victoryPoints' ? teamRanking(random) : playerRanking(random, pool, featured),
+      board === 'victoryPoints'
+        ? teamRanking(random, teams)
+        : playerRanking(random, pool, featured, players),
   });
 
   const current: CurrentEvent = {
@@ -151,8 +173,8 @@ export function buildEventsSeed(): EventsSeed {
     key: 'expedite_clock',
     number: 42,
     color: '#00C8FF',
-    league_entries: teamRanking(random),
-    player_entries: playerRanking(random, pool, featured),
+    league_entries: teamRanking(random, teams),
+    player_entries: playerRanking(random, pool, featured, players),
   };
   const previous: CurrentEvent = {
     display_name: 'Harbor Blitz',
@@ -160,8 +182,8 @@ export function buildEventsSeed(): EventsSeed {
     key: 'harbor_blitz',
     number: 41,
     color: '#FF922B',
-    league_entries: teamRanking(random),
-    player_entries: playerRanking(random, pool, featured),
+    league_entries: teamRanking(random, teams),
+    player_entries: playerRanking(random, pool, featured, players),
   };
 
   return {
@@ -174,7 +196,7 @@ export function buildEventsSeed(): EventsSeed {
     atlasCurrent: {
       number: 9,
       key: 'ravaz_troop_muster',
-      entries: playerRanking(random, pool, featured),
+      entries: playerRanking(random, pool, featured, players),
     },
     atlasEvents: ATLAS_EVENTS.map(
       (event, i) => [event.name, history(slug(event.name), 8 + i, event.color, 'score')] as const,
