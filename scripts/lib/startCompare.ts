@@ -1,3 +1,5 @@
+import { median } from './median';
+
 export interface StartSummary {
   appMedian: number;
   blankMedian: number;
@@ -5,20 +7,12 @@ export interface StartSummary {
   pairedRatio: number;
 }
 
-function median(values: readonly number[]): number {
-  if (values.length === 0) throw new Error('no loads to summarise');
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 /**
  * Start times of loads made in turn (app, blank, app, blank...). Pairing each app load with the
  * blank load beside it cancels the machine's drift, which moves both alike within a round.
  */
 export function summariseStarts(app: readonly number[], blank: readonly number[]): StartSummary {
+  if (app.length === 0) throw new Error('no loads to summarise');
   if (app.length !== blank.length)
     throw new Error('the app and the blank template need as many loads');
   return {
