@@ -3,6 +3,8 @@
  * project. Evaluated in Node by the Expo CLI, by EAS and by Gradle (expo-constants embeds it),
  * so everything it reads must be present wherever the build runs. The README lists the settings.
  */
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -10,7 +12,7 @@ import type * as RegistrableDomain from './config/registrableDomain';
 import type * as ReleaseGuard from './config/releaseGuard';
 
 // The guard is TypeScript of its own; the CLI's loader transpiles this file but not its imports.
-const { readBuildSettings } = requireTypeScript(
+const { CODE_SIGNING_ALGORITHM, readBuildSettings } = requireTypeScript(
   './config/releaseGuard.ts',
   __filename,
 ) as typeof ReleaseGuard;
@@ -25,11 +27,13 @@ const EAS_PROJECT_ID: string = '';
 const BACKGROUND = '#0b1220';
 const ACCENT = '#00C8FF';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, {
     androidPackage: ANDROID_PACKAGE,
     easProjectId: EAS_PROJECT_ID || undefined,
+    projectRoot,
   });
+  const signing = settings.updatesCodeSigning;
 
   return {
     ...config,
@@ -43,7 +47,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: BACKGROUND,
     runtimeVersion: { policy: 'appVersion' },
     updates: settings.updatesUrl
-      ? { enabled: true, url: settings.updatesUrl, checkAutomatically: 'NEVER' }
+      ? {
+          enabled: true,
+          url: settings.updatesUrl,
+          checkAutomatically: 'NEVER',
+          // Only scripts signed with the matching private key are taken (expo-updates reads the
+          // certificate path from the project root).
+          ...(signing
+            ? {
+                codeSigningCertificate: path.relative(projectRoot, signing.certificate),
+                codeSigningMetadata: { keyid: signing.keyId, alg: CODE_SIGNING_ALGORITHM },
+              }
+            : {}),
+        }
       : { enabled: false },
     android: {
       package: ANDROID_PACKAGE,
@@ -103,7 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
-      './plugins/withReleaseSigning',
+      // The Gradle release tasks stop unless this config was made as a release.
+      ['./plugins/withReleaseSigning', { release: settings.release }],
     ],
     extra: {
       ...config.extra,

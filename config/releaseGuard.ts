@@ -2,11 +2,21 @@
  * The build settings the app configuration reads, checked when the configuration is evaluated.
  * A release build refuses to exist without real settings: a release that silently fell back to
  * the loopback service, the development key or the development pins would install and then
- * fail on every phone. Plain Node (no Expo or React Native imports): app.config.ts loads it.
+ * fail on every phone. The rules themselves live in src/shared/buildRules.ts, which the app
+ * reads at start too; this adds what only Node can check (files, the public-suffix list).
  */
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { parse } from 'tldts';
+
+import {
+  checkOrigin,
+  checkPins,
+  checkServiceAddress,
+  clientKeyProblem,
+  timeoutProblem,
+} from '../src/shared/buildRules';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -15,10 +25,17 @@ export interface SettingProblem {
   reason: string;
 }
 
+export interface UpdatesCodeSigning {
+  /** The certificate's path, absolute. */
+  certificate: string;
+  keyId: string;
+}
+
 export interface BuildSettings {
   release: boolean;
   versionCode: number;
   updatesUrl: string | undefined;
+  updatesCodeSigning: UpdatesCodeSigning | undefined;
   googleServicesFile: string | undefined;
 }
 
@@ -27,96 +44,70 @@ export interface GuardOptions {
   androidPackage: string;
   /** The EAS project id when the project is linked; it serves as the push project id. */
   easProjectId: string | undefined;
+  /** Where relative file settings are read from; the working directory when not given. */
+  projectRoot?: string;
 }
 
-// The development values of the reference service, which a release must never carry. The app's
-// settings module holds the same values; a test keeps the two in step.
-export const DEVELOPMENT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
-export const DEVELOPMENT_PIN_HASHES: readonly string[] = [
-  'YRokKQnEKo4EpNJjBgweDBth1y4/z9TlZBLz8425T28=',
-  'iHyRlFf/qiSspgc+Sc11A5be5pmC1ootW2zX+cBkdCw=',
-  'I/eGKeaX2r1q+KKOqGqTaOaTkg+/vwGJa880cWj9P+Y=',
-];
-
-const CLIENT_KEY_PATTERN = /^[a-z0-9]{23}$/;
-const PIN_PATTERN = /^[A-Za-z0-9+/]{43}=$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const KEY_ID_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
 // Google Play refuses version codes above this.
 const MAX_VERSION_CODE = 2_100_000_000;
+export const CODE_SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
 
 function text(env: BuildEnv, name: string): string {
   return (env[name] ?? '').trim();
 }
 
-/** A release is what EAS builds with the production profile, or what TARNHOLD_RELEASE=1 asks for. */
+/**
+ * What makes this build a release. Not only the flag: a Gradle release evaluates the config
+ * with the upload key in its environment, and every EAS profile but "development" makes a
+ * build for someone else's phone, so either one is a release whether or not anyone said so.
+ */
+export function releaseReasons(env: BuildEnv): string[] {
+  const reasons: string[] = [];
+  if (text(env, 'TARNHOLD_RELEASE') === '1') reasons.push('TARNHOLD_RELEASE=1');
+  const profile = text(env, 'EAS_BUILD_PROFILE');
+  if (profile && profile !== 'development') reasons.push(`the EAS build profile "${profile}"`);
+  const upload = Object.keys(env)
+    .filter((name) => name.startsWith('TARNHOLD_UPLOAD_') && text(env, name))
+    .sort();
+  if (upload.length > 0) reasons.push(`the upload key (${upload.join(', ')})`);
+  return reasons;
+}
+
 export function isReleaseBuild(env: BuildEnv): boolean {
-  return text(env, 'EAS_BUILD_PROFILE') === 'production' || text(env, 'TARNHOLD_RELEASE') === '1';
+  return releaseReasons(env).length > 0;
 }
 
 /** Why a host is not one a phone can reach by a public name, or null when it is. */
 function publicHostProblem(hostname: string): string | null {
   const host = parse(hostname, { allowPrivateDomains: true });
-  if (host.isIp) return `${hostname} is an IP address, not a public host name`;
   if (!host.domain || !(host.isIcann || host.isPrivate)) {
     return `${hostname} is not a host name under a public suffix`;
   }
   return null;
 }
 
-/**
- * A service address: https, or plain http on loopback outside a release. Gives the parsed
- * address or what is wrong with it.
- */
-function readServiceUrl(raw: string, release: boolean): URL | string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return 'not a valid URL';
-  }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback && !release)) return url;
-  return release ? 'must use https' : 'must use https (plain http only on loopback)';
-}
-
 function originProblem(raw: string, release: boolean): string | null {
-  if (!raw)
+  if (!raw) {
     return release ? 'missing; a release needs the https origin of the public service' : null;
-  const url = readServiceUrl(raw, release);
-  if (typeof url === 'string') return url;
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    return 'must be a scheme and host only, without path, query or credentials';
   }
-  return release ? publicHostProblem(url.hostname) : null;
+  const checked = checkOrigin(raw, release);
+  if ('problem' in checked) return checked.problem;
+  return release ? publicHostProblem(checked.url.hostname) : null;
 }
 
-function clientKeyProblem(raw: string, release: boolean): string | null {
+function clientKeySettingProblem(raw: string, release: boolean): string | null {
   if (!raw) return release ? 'missing; a release needs the client key issued for it' : null;
-  if (!CLIENT_KEY_PATTERN.test(raw)) return 'must be 23 lower-case letters and digits';
-  if (release && raw === DEVELOPMENT_CLIENT_KEY) {
-    return 'is the development key of the reference service';
-  }
-  return null;
+  return clientKeyProblem(raw, release);
 }
 
 function pinsProblem(raw: string, release: boolean): string | null {
   if (!raw) {
     return release ? 'missing; a release needs the three public-key pins of the service' : null;
   }
-  const pins = raw.split(',').map((pin) => pin.trim());
-  if (pins.length !== 3) return `must hold exactly three comma-separated pins, got ${pins.length}`;
-  const malformed = pins.findIndex((pin) => !PIN_PATTERN.test(pin));
-  if (malformed >= 0) {
-    return `pin ${malformed + 1} is not a 44-character base64 SHA-256 value ending in "="`;
-  }
-  if (new Set(pins).size !== pins.length) {
-    return 'the three pins must be different values (a backup equal to another pin is no backup)';
-  }
-  if (release && pins.some((pin) => DEVELOPMENT_PIN_HASHES.includes(pin))) {
-    return 'holds a development pin of the reference service';
-  }
-  return null;
+  const checked = checkPins(raw, release);
+  return 'problem' in checked ? checked.problem : null;
 }
 
 function pushProjectProblem(raw: string, easProjectId: string | undefined): string | null {
@@ -128,14 +119,25 @@ function pushProjectProblem(raw: string, easProjectId: string | undefined): stri
   return UUID_PATTERN.test(raw) ? null : 'must be an Expo project id (a UUID)';
 }
 
-function googleServicesProblem(raw: string, androidPackage: string): string | null {
+/** A settings file, or why it cannot be read. */
+function readSettingFile(raw: string, root: string): { contents: string } | { problem: string } {
+  try {
+    return { contents: fs.readFileSync(path.resolve(root, raw), 'utf8') };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+    return { problem: `cannot read ${raw} (${code})` };
+  }
+}
+
+function googleServicesProblem(raw: string, androidPackage: string, root: string): string | null {
   if (!raw) return 'missing; a release needs the path to google-services.json for push';
+  const file = readSettingFile(raw, root);
+  if ('problem' in file) return file.problem;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(raw, 'utf8'));
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return code ? `cannot read ${raw} (${code})` : `${raw} is not JSON`;
+    parsed = JSON.parse(file.contents);
+  } catch {
+    return `${raw} is not JSON`;
   }
   if (!parsed || typeof parsed !== 'object' || !('project_info' in parsed)) {
     return `${raw} is not a google-services.json file (no project_info)`;
@@ -150,16 +152,27 @@ function googleServicesProblem(raw: string, androidPackage: string): string | nu
 
 function updatesUrlProblem(raw: string, release: boolean): string | null {
   if (!raw) return null;
-  const url = readServiceUrl(raw, release);
-  return typeof url === 'string' ? url : null;
+  const checked = checkServiceAddress(raw, release);
+  if ('problem' in checked) return checked.problem;
+  return release ? publicHostProblem(checked.url.hostname) : null;
 }
 
-function timeoutProblem(raw: string): string | null {
-  if (!raw) return null;
-  const value = Number(raw);
-  return Number.isInteger(value) && value >= 100
+/**
+ * The certificate that update manifests must be signed for. Whoever controls the update address
+ * would otherwise control the app's scripts, so a release with updates on needs one.
+ */
+function codeSigningProblem(raw: string, updatesOn: boolean, release: boolean, root: string) {
+  if (!raw) {
+    return updatesOn && release
+      ? 'missing; a release with TARNHOLD_UPDATES_URL needs the update code-signing certificate ' +
+          '(npx expo-updates codesigning:generate)'
+      : null;
+  }
+  const file = readSettingFile(raw, root);
+  if ('problem' in file) return file.problem;
+  return file.contents.includes('-----BEGIN CERTIFICATE-----')
     ? null
-    : 'must be a whole number of milliseconds, at least 100';
+    : `${raw} is not a PEM certificate`;
 }
 
 function versionCodeProblem(raw: string): string | null {
@@ -177,11 +190,16 @@ function versionCodeProblem(raw: string): string | null {
  */
 export function findSettingProblems(env: BuildEnv, options: GuardOptions): SettingProblem[] {
   const release = isReleaseBuild(env);
+  const root = options.projectRoot ?? process.cwd();
+  const timeout = text(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS');
   const checks: [string, string | null][] = [
     ['EXPO_PUBLIC_SITE_ORIGIN', originProblem(text(env, 'EXPO_PUBLIC_SITE_ORIGIN'), release)],
-    ['EXPO_PUBLIC_CLIENT_KEY', clientKeyProblem(text(env, 'EXPO_PUBLIC_CLIENT_KEY'), release)],
+    [
+      'EXPO_PUBLIC_CLIENT_KEY',
+      clientKeySettingProblem(text(env, 'EXPO_PUBLIC_CLIENT_KEY'), release),
+    ],
     ['EXPO_PUBLIC_PIN_HASHES', pinsProblem(text(env, 'EXPO_PUBLIC_PIN_HASHES'), release)],
-    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', timeoutProblem(text(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'))],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', timeout ? timeoutProblem(timeout) : null],
   ];
   if (release) {
     checks.push(
@@ -191,28 +209,62 @@ export function findSettingProblems(env: BuildEnv, options: GuardOptions): Setti
       ],
       [
         'GOOGLE_SERVICES_JSON',
-        googleServicesProblem(text(env, 'GOOGLE_SERVICES_JSON'), options.androidPackage),
+        googleServicesProblem(text(env, 'GOOGLE_SERVICES_JSON'), options.androidPackage, root),
       ],
     );
   }
-  // "true" or "yes" must not quietly make a development build with the loopback defaults.
+  // "true" or "yes" must not quietly make a development build with the loopback defaults, and
+  // 0 cannot undo what makes a build a release.
   const releaseFlag = text(env, 'TARNHOLD_RELEASE');
   if (!['', '0', '1'].includes(releaseFlag)) {
     checks.push(['TARNHOLD_RELEASE', `must be 1 (a release) or 0, not "${releaseFlag}"`]);
+  } else if (releaseFlag === '0' && release) {
+    checks.push([
+      'TARNHOLD_RELEASE',
+      `is 0, but ${releaseReasons(env).join(' and ')} makes this a release; ` +
+        'set TARNHOLD_RELEASE=1 with every release setting, or leave those out',
+    ]);
   }
+  const updatesUrl = text(env, 'TARNHOLD_UPDATES_URL');
+  const keyId = text(env, 'TARNHOLD_UPDATES_CODE_SIGNING_KEY_ID');
   checks.push(
     ['TARNHOLD_VERSION_CODE', versionCodeProblem(text(env, 'TARNHOLD_VERSION_CODE'))],
-    ['TARNHOLD_UPDATES_URL', updatesUrlProblem(text(env, 'TARNHOLD_UPDATES_URL'), release)],
+    ['TARNHOLD_UPDATES_URL', updatesUrlProblem(updatesUrl, release)],
+    [
+      'TARNHOLD_UPDATES_CODE_SIGNING_CERT',
+      codeSigningProblem(
+        text(env, 'TARNHOLD_UPDATES_CODE_SIGNING_CERT'),
+        updatesUrl !== '',
+        release,
+        root,
+      ),
+    ],
+    [
+      'TARNHOLD_UPDATES_CODE_SIGNING_KEY_ID',
+      keyId && !KEY_ID_PATTERN.test(keyId)
+        ? 'must be 1 to 64 letters, digits, ".", "_" or "-"'
+        : null,
+    ],
   );
   return checks.flatMap(([variable, reason]) => (reason ? [{ variable, reason }] : []));
 }
 
-export function describeProblems(problems: readonly SettingProblem[], release: boolean): string {
-  const heading = release
-    ? 'Release build refused: these build settings are missing or wrong.'
-    : 'Invalid build settings.';
+export function describeProblems(problems: readonly SettingProblem[], env: BuildEnv = {}): string {
+  const reasons = releaseReasons(env);
+  const heading =
+    reasons.length > 0
+      ? 'Release build refused: these build settings are missing or wrong.'
+      : 'Invalid build settings.';
   const lines = problems.map(({ variable, reason }) => `  ${variable}: ${reason}`);
-  return [heading, ...lines].join('\n');
+  const why =
+    reasons.length > 0
+      ? [
+          `This is a release because of ${reasons.join(' and ')}; a release (TARNHOLD_RELEASE=1, ` +
+            'any EAS profile but "development", or the TARNHOLD_UPLOAD_* upload key) needs ' +
+            'every release setting.',
+        ]
+      : [];
+  return [heading, ...lines, ...why].join('\n');
 }
 
 /**
@@ -220,13 +272,22 @@ export function describeProblems(problems: readonly SettingProblem[], release: b
  * offending variable, so a release is fixed in one round rather than one variable at a time.
  */
 export function readBuildSettings(env: BuildEnv, options: GuardOptions): BuildSettings {
-  const release = isReleaseBuild(env);
   const problems = findSettingProblems(env, options);
-  if (problems.length > 0) throw new Error(describeProblems(problems, release));
+  if (problems.length > 0) throw new Error(describeProblems(problems, env));
+  const updatesUrl = text(env, 'TARNHOLD_UPDATES_URL') || undefined;
+  const certificate = text(env, 'TARNHOLD_UPDATES_CODE_SIGNING_CERT');
   return {
-    release,
+    release: isReleaseBuild(env),
     versionCode: Number(text(env, 'TARNHOLD_VERSION_CODE') || '1'),
-    updatesUrl: text(env, 'TARNHOLD_UPDATES_URL') || undefined,
+    updatesUrl,
+    // Updates stay off without an address, and a certificate alone turns nothing on.
+    updatesCodeSigning:
+      updatesUrl && certificate
+        ? {
+            certificate: path.resolve(options.projectRoot ?? process.cwd(), certificate),
+            keyId: text(env, 'TARNHOLD_UPDATES_CODE_SIGNING_KEY_ID') || 'main',
+          }
+        : undefined,
     googleServicesFile: text(env, 'GOOGLE_SERVICES_JSON') || undefined,
   };
 }

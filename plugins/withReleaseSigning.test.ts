@@ -27,14 +27,14 @@ function buildType(gradle: string, name: string): string {
 }
 
 test('the release build type signs with the upload key, the debug type keeps the debug key', () => {
-  const gradle = applyReleaseSigning(TEMPLATE);
+  const gradle = applyReleaseSigning(TEMPLATE, true);
   expect(buildType(gradle, 'release')).toContain('signingConfig signingConfigs.release');
   expect(buildType(gradle, 'release')).not.toContain('signingConfigs.debug');
   expect(buildType(gradle, 'debug')).toContain('signingConfig signingConfigs.debug');
 });
 
 test('the upload key is read when Gradle runs, and a release task stops without it', () => {
-  const gradle = applyReleaseSigning(TEMPLATE);
+  const gradle = applyReleaseSigning(TEMPLATE, true);
   const signingConfigs = gradle.slice(
     gradle.indexOf('signingConfigs {'),
     gradle.indexOf('debug {'),
@@ -48,8 +48,24 @@ test('the upload key is read when Gradle runs, and a release task stops without 
 });
 
 test('applying twice changes nothing more', () => {
-  const once = applyReleaseSigning(TEMPLATE);
-  expect(applyReleaseSigning(once)).toBe(once);
+  const once = applyReleaseSigning(TEMPLATE, true);
+  expect(applyReleaseSigning(once, true)).toBe(once);
+});
+
+test('a release task stops unless the config was made as a release, and the flag follows prebuild', () => {
+  const development = applyReleaseSigning(TEMPLATE, false);
+  expect(development).toContain('ext.tarnholdConfigMadeAsRelease = false');
+  expect(development).toMatch(
+    /if \(!project\.ext\.tarnholdConfigMadeAsRelease\) \{\n\s*throw new GradleException\("This project's app config was not made as a release: " \+\n\s*"run prebuild again with TARNHOLD_RELEASE=1/,
+  );
+  // The check comes before the EAS exception: EAS builds are held to it too.
+  expect(development.indexOf('tarnholdConfigMadeAsRelease) {')).toBeLessThan(
+    development.indexOf("System.getenv('EAS_BUILD')"),
+  );
+  const release = applyReleaseSigning(development, true);
+  expect(release).toContain('ext.tarnholdConfigMadeAsRelease = true');
+  expect(release).not.toContain('ext.tarnholdConfigMadeAsRelease = false');
+  expect(applyReleaseSigning(release, false)).toBe(development);
 });
 
 test.each([
@@ -59,5 +75,5 @@ test.each([
     TEMPLATE.replace(/release \{\n\s*signingConfig signingConfigs\.debug/, 'release {'),
   ],
 ])('a template it does not know stops prebuild: %s', (problem, gradle) => {
-  expect(() => applyReleaseSigning(gradle)).toThrow(problem);
+  expect(() => applyReleaseSigning(gradle, true)).toThrow(problem);
 });

@@ -165,6 +165,8 @@ async function main(): Promise<string[]> {
         googleServices: false,
         templateSplashLogo,
         secrets: [],
+        release: false,
+        codeSigning: undefined,
       })),
     );
 
@@ -193,13 +195,19 @@ async function main(): Promise<string[]> {
       TARNHOLD_UPLOAD_KEY_PASSWORD: 'key-password-check-only',
     };
     const updatesUrl = 'https://u.expo.dev/0f8fad5b-d9cb-469f-a165-70867728950e';
+    // Made-up, as `npx expo-updates codesigning:generate` lays it out; only its text is checked.
+    const certificate = '-----BEGIN CERTIFICATE-----\nMIIBcheckonly\n-----END CERTIFICATE-----\n';
+    const certificateFile = path.join(work, 'certs', 'certificate.pem');
+    fs.mkdirSync(path.dirname(certificateFile), { recursive: true });
+    fs.writeFileSync(certificateFile, certificate);
     const releaseEnv = cleanEnv({
       TARNHOLD_RELEASE: '1',
       TARNHOLD_VERSION_CODE: '37',
       TARNHOLD_UPDATES_URL: updatesUrl,
+      TARNHOLD_UPDATES_CODE_SIGNING_CERT: certificateFile,
       EXPO_PUBLIC_SITE_ORIGIN: 'https://app.tarnhold.com',
       EXPO_PUBLIC_CLIENT_KEY: 'c0ffee0c0ffee0c0ffee0c0',
-      EXPO_PUBLIC_PIN_HASHES: ['A', 'B', 'C'].map((letter) => `${letter.repeat(43)}=`).join(','),
+      EXPO_PUBLIC_PIN_HASHES: ['A', 'B', 'C'].map((letter) => `${letter.repeat(42)}A=`).join(','),
       EXPO_PUBLIC_PUSH_PROJECT_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
       GOOGLE_SERVICES_JSON: googleServices,
       ...upload,
@@ -221,6 +229,11 @@ async function main(): Promise<string[]> {
         googleServices: true,
         templateSplashLogo,
         secrets: Object.values(upload),
+        release: true,
+        codeSigning: {
+          certificate,
+          metadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+        },
       })),
     );
   } finally {
@@ -234,6 +247,7 @@ async function main(): Promise<string[]> {
 runCheck(
   'Android project',
   'guard, development and release prebuilds (permissions, ' +
-    'signing, version code, shrinking, splash, notification icon, icon fonts, updates, google-services).',
+    'signing, release flag, version code, shrinking, splash, notification icon, icon fonts, ' +
+    'updates and their code signing, google-services).',
   main,
 );

@@ -1,5 +1,6 @@
 import { URL } from 'node:url';
 
+import { DEVELOPMENT_CLIENT_KEY, isLoopbackHost } from '../src/shared/buildRules';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { VersionReplyConfig } from './routes/version';
@@ -54,7 +55,8 @@ export interface ResolvedOptions {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
+/** The key the app's development builds carry, and a release refuses. */
+export const DEFAULT_CLIENT_KEY = DEVELOPMENT_CLIENT_KEY;
 export const DEFAULT_TOKEN_TTL_SECONDS = 14_400;
 export const DEFAULT_BATTLE_REPORTS = 600;
 export const MAX_BATTLE_REPORTS = 50_000;
@@ -66,8 +68,6 @@ export const DOWNLOAD_PATH = '/vuzozo-vudorera';
 
 export const MAX_CLOCK_OFFSET_MS = 366 * 24 * 3_600_000;
 
-// The service hands out sessions for its demo accounts: it must never be reachable from outside.
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 
 function fail(name: string, problem: string): never {
@@ -128,7 +128,11 @@ function checkVersion(version: Partial<VersionReplyConfig>): Partial<VersionRepl
 
 export function resolveOptions(options: ServiceOptions = {}): ResolvedOptions {
   const host = options.host ?? DEFAULT_HOST;
-  if (!LOOPBACK_HOSTS.has(host)) fail('host', 'the reference service binds to loopback only');
+  // The service hands out sessions for its demo accounts: it must never be reachable from outside.
+  // A listening address is spelled bare ("::1"); the URL form "[::1]" is not one.
+  if (typeof host !== 'string' || host.startsWith('[') || !isLoopbackHost(host)) {
+    fail('host', 'the reference service binds to loopback only');
+  }
   const clientKey = options.clientKey ?? DEFAULT_CLIENT_KEY;
   if (typeof clientKey !== 'string' || !/^[\x21-\x7e]{1,256}$/.test(clientKey)) {
     fail('clientKey', 'must be 1 to 256 visible characters');

@@ -1,3 +1,4 @@
+import { parsePort } from '../src/shared/buildRules';
 import type { ServiceOptions } from './config';
 
 /** The environment `npm run service` reads its TARNHOLD_* settings from. */
@@ -14,6 +15,14 @@ function wholeNumber(name: string, value: string | undefined): number | undefine
   return Number(text);
 }
 
+function portNumber(name: string, value: string | undefined): number | undefined {
+  const text = present(value);
+  if (text === undefined) return undefined;
+  const port = parsePort(text, 0);
+  if (port === null) throw new Error(`${name} must be a port number from 0 to 65535`);
+  return port;
+}
+
 function switchOn(name: string, value: string | undefined): boolean | undefined {
   const text = present(value);
   if (text === undefined) return undefined;
@@ -24,7 +33,7 @@ function switchOn(name: string, value: string | undefined): boolean | undefined 
 /** Service options from the environment; a malformed value is an error naming the variable. */
 export function readServiceEnv(env: ServiceEnv): ServiceOptions {
   const options: ServiceOptions = {
-    port: wholeNumber('TARNHOLD_PORT', env.TARNHOLD_PORT),
+    port: portNumber('TARNHOLD_PORT', env.TARNHOLD_PORT),
     clientKey: present(env.TARNHOLD_CLIENT_KEY),
     tokenTtlSeconds: wholeNumber('TARNHOLD_TOKEN_TTL', env.TARNHOLD_TOKEN_TTL),
     battleReports: wholeNumber('TARNHOLD_BATTLE_REPORTS', env.TARNHOLD_BATTLE_REPORTS),

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 
 import { expoExport, PROJECT_ROOT } from '../../scripts/lib/expoExport';
+import { readPort } from '../../scripts/lib/ports';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { DEFAULT_CLIENT_KEY } from '../../server/config';
 import { startService } from '../../server/service';
@@ -13,15 +14,6 @@ export const SEEDED_BATTLE_REPORTS = 450;
 
 const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 const ORIGIN_STAMP = path.join(BUILD_DIR, '.site-origin');
-
-function readPortSetting(name: string): number {
-  const raw = process.env[name]?.trim();
-  if (!raw) return 0;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
-    throw new Error(`${name}: not a port: ${raw}`);
-  return port;
-}
 
 /**
  * Starts the reference service on a free port, builds the web app against it (the origin is
@@ -36,7 +28,7 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(runDir, { recursive: true });
 
   const service = await startService({
-    port: readPortSetting('E2E_SERVICE_PORT'),
+    port: readPort('E2E_SERVICE_PORT', 0),
     battleReports: SEEDED_BATTLE_REPORTS,
     // Journeys run one at a time, so a planned fault (or a shifted service clock) meets only
     // the journey that planned it.

@@ -27,8 +27,10 @@ const DENSITIES: [string, number][] = [
 ];
 const TEMPLATE_LOGO = png(288, 288, 7);
 const UPDATES_URL = 'https://u.expo.dev/project';
+const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----';
 
-const GRADLE = applyReleaseSigning(`apply plugin: "com.android.application"
+const GRADLE = applyReleaseSigning(
+  `apply plugin: "com.android.application"
 apply plugin: 'com.google.gms.google-services'
 android {
     defaultConfig {
@@ -49,7 +51,9 @@ android {
         }
     }
 }
-`);
+`,
+  true,
+);
 
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -62,6 +66,8 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.updates.ENABLED" android:value="true"/>
     <meta-data android:name="expo.modules.updates.EXPO_UPDATE_URL" android:value="${UPDATES_URL}"/>
+    <meta-data android:name="expo.modules.updates.CODE_SIGNING_CERTIFICATE" android:value="${CERTIFICATE.replace(/\n/g, '&#10;')}"/>
+    <meta-data android:name="expo.modules.updates.CODE_SIGNING_METADATA" android:value="{&quot;keyid&quot;:&quot;main&quot;,&quot;alg&quot;:&quot;rsa-v1_5-sha256&quot;}"/>
   </application>
 </manifest>`;
 
@@ -114,6 +120,8 @@ const RELEASE: Expectations = {
   googleServices: true,
   templateSplashLogo: TEMPLATE_LOGO,
   secrets: ['/keys/upload.jks', 'store-secret'],
+  release: true,
+  codeSigning: { certificate: CERTIFICATE, metadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } },
 };
 
 type Edit = (project: Map<string, string | Uint8Array>) => void;
@@ -179,6 +187,29 @@ test.each<[string, Edit, string]>([
     'a release task without the upload key does not stop',
   ],
   [
+    'a project made from a development config',
+    editText(
+      'app/build.gradle',
+      'tarnholdConfigMadeAsRelease = true',
+      'tarnholdConfigMadeAsRelease = false',
+    ),
+    'the project does not record that its config was made as a release: true',
+  ],
+  [
+    'update manifests taken unsigned',
+    editText(
+      'app/src/main/AndroidManifest.xml',
+      /<meta-data [^>]*CODE_SIGNING_CERTIFICATE[^>]*>/,
+      '',
+    ),
+    'the update code-signing certificate is not the one given',
+  ],
+  [
+    'another key id',
+    editText('app/src/main/AndroidManifest.xml', '&quot;main&quot;', '&quot;other&quot;'),
+    'the update code-signing metadata is {&quot;keyid&quot;:&quot;other&quot;',
+  ],
+  [
     'the version code left at 1',
     editText('app/build.gradle', 'versionCode 37', 'versionCode 1'),
     'versionCode is 1, expected 37',
@@ -240,10 +271,17 @@ test.each<[string, Edit, string]>([
 });
 
 test('a development project has updates off and no google-services file', () => {
-  const development = { ...RELEASE, updatesUrl: undefined, googleServices: false, versionCode: 37 };
+  const development = {
+    ...RELEASE,
+    updatesUrl: undefined,
+    codeSigning: undefined,
+    googleServices: false,
+    versionCode: 37,
+  };
   expect(checkAndroidProject(filesOf(releaseProject()), development)).toEqual([
     'updates are true, expected off',
     `an update URL is set (${UPDATES_URL}) with updates off`,
+    'update code signing is set in a build that was given none',
     'google-services.json is in a build that was given none',
   ]);
 });

@@ -20,6 +20,10 @@ export interface Expectations {
   templateSplashLogo: Uint8Array | null;
   /** Values of the build's environment that must never be written into the project. */
   secrets: string[];
+  /** Whether the app config was made as a release: the Gradle release tasks hold to it. */
+  release: boolean;
+  /** The update code-signing certificate (PEM text) and metadata; undefined without signing. */
+  codeSigning: { certificate: string; metadata: { keyid: string; alg: string } } | undefined;
 }
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
@@ -67,6 +71,18 @@ function elements(xml: string, tag: string): Attributes[] {
     found.push(attributes);
   }
   return found;
+}
+
+/** An attribute value as the XML means it. */
+function xmlText(value: string): string {
+  return value
+    .replace(/&#(\d+);/g, (_whole, code: string) => String.fromCharCode(Number(code)))
+    .replace(/&#x([0-9a-f]+);/gi, (_whole, code: string) => String.fromCharCode(parseInt(code, 16)))
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 }
 
 function resourceValue(xml: string, tag: string, name: string): string | undefined {
@@ -128,7 +144,7 @@ export function checkPermissions(files: ProjectFiles): string[] {
   return problems;
 }
 
-export function checkSigning(files: ProjectFiles): string[] {
+export function checkSigning(files: ProjectFiles, expected: Expectations): string[] {
   const gradle = files.text(APP_GRADLE);
   if (gradle === null) return [`${APP_GRADLE} is missing`];
   const problems: string[] = [];
@@ -151,6 +167,20 @@ export function checkSigning(files: ProjectFiles): string[] {
   }
   if (!/throw new GradleException\("Release signing needs the upload key/.test(gradle)) {
     problems.push('a release task without the upload key does not stop');
+  }
+  if (!gradle.includes(`ext.tarnholdConfigMadeAsRelease = ${expected.release}\n`)) {
+    problems.push(
+      `the project does not record that its config was made as a release: ${expected.release}`,
+    );
+  }
+  if (
+    !/if \(!project\.ext\.tarnholdConfigMadeAsRelease\) \{\n\s*throw new GradleException/.test(
+      gradle,
+    )
+  ) {
+    problems.push(
+      'a release task of a project whose config was not made as a release does not stop',
+    );
   }
   return problems;
 }
@@ -246,6 +276,27 @@ export function checkUpdates(files: ProjectFiles, expected: Expectations): strin
     if (enabled !== 'false') problems.push(`updates are ${enabled ?? 'unset'}, expected off`);
     if (url !== undefined) problems.push(`an update URL is set (${url}) with updates off`);
   }
+  const certificate = meta.get('expo.modules.updates.CODE_SIGNING_CERTIFICATE');
+  const metadata = meta.get('expo.modules.updates.CODE_SIGNING_METADATA');
+  if (expected.codeSigning) {
+    if (
+      certificate === undefined ||
+      xmlText(certificate).trim() !== expected.codeSigning.certificate.trim()
+    ) {
+      problems.push('the update code-signing certificate is not the one given');
+    }
+    let written: unknown = null;
+    try {
+      written = JSON.parse(xmlText(metadata ?? ''));
+    } catch {
+      // Reported below.
+    }
+    if (JSON.stringify(written) !== JSON.stringify(expected.codeSigning.metadata)) {
+      problems.push(`the update code-signing metadata is ${metadata ?? 'missing'}`);
+    }
+  } else if (certificate !== undefined || metadata !== undefined) {
+    problems.push('update code signing is set in a build that was given none');
+  }
   const strings = files.text(`${RES}/values/strings.xml`) ?? '';
   const runtime = resourceValue(strings, 'string', 'expo_runtime_version');
   if (runtime !== expected.versionName) {
@@ -294,7 +345,7 @@ export function checkIconFonts(files: ProjectFiles, fonts: Record<string, Uint8A
 export function checkAndroidProject(files: ProjectFiles, expected: Expectations): string[] {
   return [
     ...checkPermissions(files),
-    ...checkSigning(files),
+    ...checkSigning(files, expected),
     ...checkVersion(files, expected),
     ...checkShrinking(files),
     ...checkSplash(files, expected),

@@ -3,13 +3,12 @@ import { DEFAULT_DELAY_MS, FAULT_KINDS, isFaultKind } from '../faults';
 import type { IncomingCall } from '../http/dispatch';
 import { badRequest, HttpError, ok } from '../http/reply';
 import { optionalInteger, parseJsonObject, requiredText } from '../http/validate';
+import { isLoopbackHost } from '../../src/shared/buildRules';
 import { MAX_CLOCK_OFFSET_MS } from '../config';
 import type { RouteSpec } from './types';
 
 export const FAULTS_PATH = '/__faults';
 export const CLOCK_PATH = '/__clock';
-
-const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787"), without its port. */
 function hostName(host: string): string {
@@ -21,7 +20,7 @@ function hostName(host: string): string {
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return LOOPBACK_NAMES.has(url.hostname.replace(/^\[(.*)\]$/, '$1'));
+    return isLoopbackHost(url.hostname);
   } catch {
     return false;
   }
@@ -34,7 +33,7 @@ function isLoopbackOrigin(origin: string): boolean {
  */
 export function isLoopbackCaller(headers: IncomingCall['headers']): boolean {
   const host = headers.host;
-  if (typeof host !== 'string' || !LOOPBACK_NAMES.has(hostName(host.toLowerCase()))) return false;
+  if (typeof host !== 'string' || !isLoopbackHost(hostName(host))) return false;
   const origin = headers.origin;
   return origin === undefined || isLoopbackOrigin(origin);
 }

@@ -1,4 +1,7 @@
-import type { PinSet } from '@/services/settings';
+/** The pins of each domain, as the pinning layer takes them. */
+export interface PinSet {
+  [domain: string]: { includeSubdomains: true; publicKeyHashes: string[] };
+}
 
 export interface SslPinningFacility {
   /** Whether the pinning layer exists in this build; settled once at load. */

@@ -1,6 +1,5 @@
-import type { SslPinningFacility } from '@/platform/sslPinning.types';
+import type { PinSet, SslPinningFacility } from '@/platform/sslPinning.types';
 import { errorMessage, logger } from '@/services/logger';
-import type { PinSet } from '@/services/settings';
 
 export interface PinningGateOptions {
   pinning: SslPinningFacility;

@@ -2,11 +2,14 @@ import { registrableDomain, registrableDomainEntry } from '../../config/registra
 import {
   type BuildEnv,
   configuredDomain,
-  DEFAULT_CLIENT_KEY,
-  DEFAULT_PIN_HASHES,
+  isReleaseRun,
   readDevFontScale,
   readSettings as readSettingsFrom,
 } from '@/services/settings';
+import {
+  DEVELOPMENT_CLIENT_KEY as DEFAULT_CLIENT_KEY,
+  DEVELOPMENT_PIN_HASHES,
+} from '@/shared/buildRules';
 
 // What the app config embeds in the build, as expo-constants gives it.
 const mockExpoConfig: { extra?: Record<string, unknown> } = {};
@@ -20,8 +23,10 @@ jest.mock('expo-constants', () => ({
 }));
 
 // The app config works the domain out in Node; these tests hand the same function over directly.
-const readSettings = (env: BuildEnv) => readSettingsFrom(env, registrableDomain);
+const readSettings = (env: BuildEnv, release = false) =>
+  readSettingsFrom(env, registrableDomain, release);
 
+const DEFAULT_PIN_HASHES = [...DEVELOPMENT_PIN_HASHES];
 const pins = DEFAULT_PIN_HASHES.join(',');
 const [pinP, , pinQ] = DEFAULT_PIN_HASHES;
 
@@ -104,6 +109,63 @@ describe('build settings', () => {
     expect(() => readSettings({ EXPO_PUBLIC_SITE_ORIGIN: 'https://co.uk' })).toThrow(
       /EXPO_PUBLIC_SITE_ORIGIN: the host is a public suffix/,
     );
+  });
+});
+
+describe('a release at start', () => {
+  const good = {
+    EXPO_PUBLIC_SITE_ORIGIN: 'https://app.tarnhold.co.uk',
+    EXPO_PUBLIC_CLIENT_KEY: 'abcdefghijklmnopqrstu12',
+    EXPO_PUBLIC_PIN_HASHES: [
+      `${'A'.repeat(43)}=`,
+      `${'B'.repeat(42)}A=`,
+      `${'C'.repeat(42)}A=`,
+    ].join(','),
+  };
+
+  test('takes real settings', () => {
+    expect(readSettings(good, true).pinHashes).toHaveLength(3);
+  });
+
+  test.each<[string, BuildEnv, RegExp]>([
+    ['the development defaults', {}, /EXPO_PUBLIC_SITE_ORIGIN: must use https/],
+    [
+      'the development key',
+      { ...good, EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY },
+      /EXPO_PUBLIC_CLIENT_KEY: is the development key/,
+    ],
+    [
+      'a development pin beside real ones',
+      { ...good, EXPO_PUBLIC_PIN_HASHES: `${'A'.repeat(43)}=,${'B'.repeat(42)}A=,${pinP}` },
+      /EXPO_PUBLIC_PIN_HASHES: holds a development pin/,
+    ],
+    [
+      'a development pin spelt another way',
+      {
+        ...good,
+        EXPO_PUBLIC_PIN_HASHES: `${'A'.repeat(43)}=,${'B'.repeat(42)}A=,${pinP?.replace(/8=$/, '9=')}`,
+      },
+      /EXPO_PUBLIC_PIN_HASHES: pin 3 is not a 44-character base64 SHA-256 value ending in "=" \(canonical/,
+    ],
+    [
+      'an origin with a trailing dot',
+      { ...good, EXPO_PUBLIC_SITE_ORIGIN: 'https://app.tarnhold.co.uk.' },
+      /EXPO_PUBLIC_SITE_ORIGIN: the host must not end with a dot/,
+    ],
+  ])('refuses %s', (_case, env, refusal) => {
+    expect(() => readSettings(env, true)).toThrow(refusal);
+  });
+
+  // A bundle made without __DEV__ is a release on a phone whatever the config says.
+  test.each([
+    [true, true, true, true],
+    [false, true, true, false],
+    [undefined, false, true, true],
+    [false, false, true, true],
+    [false, false, false, false],
+    ['true', true, true, false],
+  ])('config flag %p, dev bundle %p, on a phone %p: release %p', (flag, dev, phone, release) => {
+    expect(isReleaseRun(flag, dev, phone)).toBe(release);
   });
 });
 

@@ -4,7 +4,30 @@
  * stops the app at load with an error naming the setting: a silent fallback could send a
  * player's credentials to the wrong place.
  */
+/**
+ * Build settings. Every value comes from an EXPO_PUBLIC_* variable read here and nowhere else;
+ * the defaults serve development against the reference service on loopback. The rules are the
+ * build's own (src/shared/buildRules.ts). A value that breaks them, or a release carrying the
+ * development key or pins, leaves the app on an error screen naming the setting
+ * (`BUILD_SETTINGS_PROBLEM`): a silent fallback could send a player's credentials to the wrong
+ * place.
+ */
 import Constants from 'expo-constants';
+
+import { RUNS_ON_PHONE } from '@/platform/buildTarget';
+import type { PinSet } from '@/platform/sslPinning.types';
+import {
+  checkOrigin,
+  checkPins,
+  clientKeyProblem,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEVELOPMENT_CLIENT_KEY,
+  DEVELOPMENT_PIN_HASHES,
+  DEVELOPMENT_SITE_ORIGIN,
+  isIpHost,
+  isLoopbackHost,
+  timeoutProblem,
+} from '@/shared/buildRules';
 
 export interface BuildEnv {
   EXPO_PUBLIC_SITE_ORIGIN?: string;
@@ -12,10 +35,6 @@ export interface BuildEnv {
   EXPO_PUBLIC_PIN_HASHES?: string;
   EXPO_PUBLIC_PUSH_PROJECT_ID?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
-}
-
-export interface PinSet {
-  [domain: string]: { includeSubdomains: true; publicKeyHashes: string[] };
 }
 
 export interface Settings {
@@ -31,44 +50,9 @@ export interface Settings {
   requestTimeoutMs: number;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8787';
-// Development key of the reference service; real builds set EXPO_PUBLIC_CLIENT_KEY.
-export const DEFAULT_CLIENT_KEY = 'k7q2m9x4v8p3r6t1w5z0b2n';
-export const DEFAULT_PIN_HASHES = [
-  'YRokKQnEKo4EpNJjBgweDBth1y4/z9TlZBLz8425T28=',
-  'iHyRlFf/qiSspgc+Sc11A5be5pmC1ootW2zX+cBkdCw=',
-  'I/eGKeaX2r1q+KKOqGqTaOaTkg+/vwGJa880cWj9P+Y=',
-];
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-const CLIENT_KEY_PATTERN = /^[a-z0-9]{23}$/;
-const PIN_PATTERN = /^[A-Za-z0-9+/]{43}=$/;
-
 function settingError(name: string, problem: string): Error {
   return new Error(`Invalid build setting ${name}: ${problem}`);
 }
-
-function readOrigin(raw: string | undefined): URL {
-  const name = 'EXPO_PUBLIC_SITE_ORIGIN';
-  const text = (raw ?? '').trim() || DEFAULT_SITE_ORIGIN;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw settingError(name, 'not a valid URL');
-  }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw settingError(name, 'must use https (plain http only on loopback)');
-  }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    throw settingError(name, 'must be a scheme and host only, without path, query or credentials');
-  }
-  return url;
-}
-
-const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 
 /**
  * The registrable domain the pins cover, as the app config worked it out from the public-suffix
@@ -78,7 +62,7 @@ const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
  */
 export function configuredDomain(hostname: string): string | null {
   const host = hostname.toLowerCase();
-  if (host === 'localhost' || IP_HOST.test(host)) return host;
+  if (host === 'localhost' || isIpHost(host)) return host;
   const entry: unknown = Constants.expoConfig?.extra?.registrableDomain;
   const known =
     entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
@@ -91,91 +75,120 @@ export function configuredDomain(hostname: string): string | null {
   return known.domain;
 }
 
+/** The settings of a build, `release` holding them to the release rules; throws on a bad one. */
 export function readSettings(
   env: BuildEnv,
   domainOf: (hostname: string) => string | null = configuredDomain,
+  release = false,
 ): Settings {
-  const origin = readOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
-  const siteOrigin = origin.origin;
-  const pinnedDomain = domainOf(origin.hostname);
+  const origin = checkOrigin(
+    (env.EXPO_PUBLIC_SITE_ORIGIN ?? '').trim() || DEVELOPMENT_SITE_ORIGIN,
+    release,
+  );
+  if ('problem' in origin) throw settingError('EXPO_PUBLIC_SITE_ORIGIN', origin.problem);
+  const siteOrigin = origin.url.origin;
+  const pinnedDomain = domainOf(origin.url.hostname);
   if (pinnedDomain === null) {
     throw settingError('EXPO_PUBLIC_SITE_ORIGIN', 'the host is a public suffix, not a site');
   }
 
-  const clientKey = (env.EXPO_PUBLIC_CLIENT_KEY ?? '').trim() || DEFAULT_CLIENT_KEY;
-  if (!CLIENT_KEY_PATTERN.test(clientKey)) {
-    throw settingError('EXPO_PUBLIC_CLIENT_KEY', 'must be 23 lower-case letters and digits');
-  }
+  const clientKey = (env.EXPO_PUBLIC_CLIENT_KEY ?? '').trim() || DEVELOPMENT_CLIENT_KEY;
+  const keyProblem = clientKeyProblem(clientKey, release);
+  if (keyProblem) throw settingError('EXPO_PUBLIC_CLIENT_KEY', keyProblem);
 
-  const pinText = (env.EXPO_PUBLIC_PIN_HASHES ?? '').trim();
-  const pinHashes = pinText ? pinText.split(',').map((pin) => pin.trim()) : [...DEFAULT_PIN_HASHES];
-  if (pinHashes.length !== 3) {
-    throw settingError('EXPO_PUBLIC_PIN_HASHES', 'must hold exactly three comma-separated pins');
-  }
-  pinHashes.forEach((pin, index) => {
-    if (!PIN_PATTERN.test(pin)) {
-      throw settingError(
-        'EXPO_PUBLIC_PIN_HASHES',
-        `pin ${index + 1} is not a 44-character base64 SHA-256 value ending in "="`,
-      );
-    }
-  });
-  // A backup pin equal to another pin is no backup: losing that one key would lock every user out.
-  if (new Set(pinHashes).size !== pinHashes.length) {
-    throw settingError(
-      'EXPO_PUBLIC_PIN_HASHES',
-      'the three pins must be three different keys (a repeated pin is no backup)',
-    );
-  }
+  const pins = checkPins(
+    (env.EXPO_PUBLIC_PIN_HASHES ?? '').trim() || DEVELOPMENT_PIN_HASHES.join(','),
+    release,
+  );
+  if ('problem' in pins) throw settingError('EXPO_PUBLIC_PIN_HASHES', pins.problem);
+  const pinHashes = pins.pins;
 
   const pushProjectId = (env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim() || undefined;
 
   const timeoutText = (env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '').trim();
-  const requestTimeoutMs = timeoutText ? Number(timeoutText) : DEFAULT_REQUEST_TIMEOUT_MS;
-  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) {
-    throw settingError(
-      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
-      'must be a whole number of milliseconds, at least 100',
-    );
-  }
+  const badTimeout = timeoutText ? timeoutProblem(timeoutText) : null;
+  if (badTimeout) throw settingError('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', badTimeout);
 
   return {
     siteOrigin,
     apiBase: `${siteOrigin}/api/app`,
     clientKey,
-    loopbackOrigin: LOOPBACK_HOSTS.has(origin.hostname),
+    loopbackOrigin: isLoopbackHost(origin.url.hostname),
     pinnedDomain,
     pinHashes,
     pinSet: { [pinnedDomain]: { includeSubdomains: true, publicKeyHashes: pinHashes } },
     pushProjectId,
-    requestTimeoutMs,
+    requestTimeoutMs: timeoutText ? Number(timeoutText) : DEFAULT_REQUEST_TIMEOUT_MS,
   };
 }
+
+/**
+ * Whether this build is a release: the app config made it one, or its scripts were bundled
+ * without `__DEV__` and run on a phone. The second holds whatever the config says, so a build
+ * someone forgot to mark (a Gradle release, another EAS profile, `eas update`) still pins, logs
+ * and refuses as a release does.
+ */
+export function isReleaseRun(configFlag: unknown, devBundle: boolean, onPhone: boolean): boolean {
+  return configFlag === true || (!devBundle && onPhone);
+}
+
+/**
+ * Made with the release profile, or a production bundle on a phone: what a development build
+ * lets through for the loopback service, a release refuses.
+ */
+export const RELEASE_BUILD: boolean = isReleaseRun(
+  Constants.expoConfig?.extra?.releaseBuild,
+  __DEV__,
+  RUNS_ON_PHONE,
+);
+
+// What the app runs with when its settings are refused: no address that reaches anyone, no pins.
+const UNUSABLE: Settings = {
+  siteOrigin: 'https://settings.invalid',
+  apiBase: 'https://settings.invalid/api/app',
+  clientKey: '',
+  loopbackOrigin: false,
+  pinnedDomain: 'settings.invalid',
+  pinHashes: [],
+  pinSet: {},
+  pushProjectId: undefined,
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+};
 
 function easProjectId(): string | undefined {
   const id: unknown = Constants.expoConfig?.extra?.eas?.projectId;
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
 }
 
-// Each variable is named in full so the bundler can inline it.
-const settings = readSettings({
-  EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN,
-  EXPO_PUBLIC_CLIENT_KEY: process.env.EXPO_PUBLIC_CLIENT_KEY,
-  EXPO_PUBLIC_PIN_HASHES: process.env.EXPO_PUBLIC_PIN_HASHES,
-  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
-  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
-});
+function loadSettings(): { settings: Settings; problem: string | null } {
+  try {
+    // Each variable is named in full so the bundler can inline it.
+    const env: BuildEnv = {
+      EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN,
+      EXPO_PUBLIC_CLIENT_KEY: process.env.EXPO_PUBLIC_CLIENT_KEY,
+      EXPO_PUBLIC_PIN_HASHES: process.env.EXPO_PUBLIC_PIN_HASHES,
+      EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    };
+    return { settings: readSettings(env, configuredDomain, RELEASE_BUILD), problem: null };
+  } catch (error) {
+    return { settings: UNUSABLE, problem: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const { settings, problem } = loadSettings();
+
+/**
+ * Why this build's settings are refused, or null. The entry shows it instead of the app, and no
+ * request leaves.
+ */
+export const BUILD_SETTINGS_PROBLEM: string | null = problem;
 
 export const SITE_ORIGIN: string = settings.siteOrigin;
 export const API_BASE: string = settings.apiBase;
 /** The client key that identifies this build to the service. */
 export const artifactFingerprint: string = settings.clientKey;
 export const SSL_PINNING_ENABLED = true;
-/**
- * Made with the release profile (the app config sets `extra.releaseBuild`): what a development
- * build lets through for the loopback service, a release refuses.
- */
-export const RELEASE_BUILD: boolean = Constants.expoConfig?.extra?.releaseBuild === true;
 export const PIN_SET: PinSet = settings.pinSet;
 /** Whether the service origin is on this machine; only then may a release go unpinned. */
 export const SITE_ORIGIN_IS_LOOPBACK: boolean = settings.loopbackOrigin;

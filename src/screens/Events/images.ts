@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { RELEASE_BUILD } from '@/services/settings';
+import { isLoopbackHost } from '@/shared/buildRules';
 
 const LOGO: ImageSourcePropType = require('../../../assets/logo.png');
 const TROOPS: ImageSourcePropType = require('../../../assets/troops.png');
@@ -10,7 +11,7 @@ const GARRISON: ImageSourcePropType = require('../../../assets/garrison.png');
 // Bare image names the service may send for an event; the clock event has no art of its own yet.
 const LOCAL_EVENT_IMAGES = new Map<string, ImageSourcePropType>([['expedite_clock.png', LOGO]]);
 
-const LOOPBACK_PICTURE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?\//i;
+const PLAIN_PICTURE = /^http:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?\//i;
 
 /**
  * Whether a picture address from the feed may be loaded: over https, or in a development build
@@ -19,7 +20,8 @@ const LOOPBACK_PICTURE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})
 export function isLoadablePicture(address: string, release: boolean = RELEASE_BUILD): boolean {
   if (/[\s\\]/.test(address)) return false;
   if (/^https:\/\/[a-z0-9.-]+(?::\d{1,5})?(?:[/?#]|$)/i.test(address)) return true;
-  return !release && LOOPBACK_PICTURE.test(address);
+  const host = PLAIN_PICTURE.exec(address)?.[1];
+  return !release && host !== undefined && isLoopbackHost(host);
 }
 
 /**
