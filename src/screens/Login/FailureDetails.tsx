@@ -1,6 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
+
+/** Six lines of the details text. */
+export const DETAILS_MAX_HEIGHT = 96;
 
 /** The refusal behind a failed sign-in: its status and what the service said. */
 export function FailureDetails({
@@ -14,9 +17,19 @@ export function FailureDetails({
     <View style={styles.box} testID="login-failure-details">
       <Text style={styles.status}>Status: {status ?? 'N/A'}</Text>
       {details ? (
-        <Text style={styles.details} selectable>
-          {details}
-        </Text>
+        // A few lines at most, scrolling inside: a reply of any size leaves the fields and
+        // "Log In" on screen. Focusable so that a keyboard can scroll it in the browser.
+        <ScrollView
+          style={styles.scroll}
+          nestedScrollEnabled
+          tabIndex={0}
+          aria-label="Reply details"
+          testID="login-failure-details-scroll"
+        >
+          <Text style={styles.details} selectable>
+            {details}
+          </Text>
+        </ScrollView>
       ) : null}
     </View>
   );
@@ -32,5 +45,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   status: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
-  details: { color: colors.textSecondary, fontFamily: 'monospace', fontSize: 12, marginTop: 6 },
+  scroll: { maxHeight: DETAILS_MAX_HEIGHT, marginTop: 6 },
+  details: { color: colors.textSecondary, fontFamily: 'monospace', fontSize: 12, lineHeight: 16 },
 });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { fakeSession } from '../../../jest/appShell';
 import { installFetch, json, type FakeFetch } from '../../../jest/fetchRoutes';
 import { openUrl } from '@/platform/links';
 import { downloadLinkText, LoginScreen } from '@/screens/Login';
+import { DETAILS_MAX_HEIGHT } from '@/screens/Login/FailureDetails';
 import { getStoredCredentials } from '@/services/authStorage';
 import { ServiceError } from '@/services/serviceError';
 import { SITE_ORIGIN } from '@/services/settings';
@@ -59,6 +60,7 @@ test('the fields are set up for user name and password entry', () => {
   expect(screen.getByPlaceholderText('Email or username').props).toMatchObject({
     autoCapitalize: 'none',
     autoCorrect: false,
+    spellCheck: false,
     keyboardType: 'email-address',
     returnKeyType: 'next',
     submitBehavior: 'submit',
@@ -71,6 +73,8 @@ test('the fields are set up for user name and password entry', () => {
   expect(screen.getByPlaceholderText('Password').props).toMatchObject({
     secureTextEntry: true,
     autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
     returnKeyType: 'done',
     autoComplete: 'current-password',
     textContentType: 'password',
@@ -131,6 +135,20 @@ describe('handleLogin', () => {
     // The fields keep what was typed.
     expect(screen.getByPlaceholderText('Email or username').props.value).toBe('marshal');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
+  });
+
+  test('a reply of any length stays in a details box a few lines high that scrolls inside', async () => {
+    const body = { success: false, rows: Array.from({ length: 200 }, (_, i) => `row ${i}`) };
+    renderLogin(async () => {
+      throw new ServiceError('Login failed', { status: 200, data: body });
+    });
+    fill('marshal', 'wrong');
+    await pressLogIn();
+    const scroll = screen.getByTestId('login-failure-details-scroll');
+    expect(StyleSheet.flatten(scroll.props.style).maxHeight).toBe(DETAILS_MAX_HEIGHT);
+    expect(within(scroll).getByText(JSON.stringify(body, null, 2))).toBeTruthy();
+    // Named, so a screen reader says what the scrolling box holds.
+    expect(scroll.props['aria-label']).toBe('Reply details');
   });
 
   test.each([

@@ -2,17 +2,14 @@ import { Icon } from '@/shared/Icon';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { AuthBackground } from './AuthBackground';
-import { AuthField } from './AuthField';
 import { Brand } from './Brand';
 import { FailureDetails } from './FailureDetails';
 import { NoticeBox } from './NoticeBox';
-import { PrimaryButton } from './PrimaryButton';
-import { useSignInForm } from './useSignInForm';
 
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
 import { KeyboardForm } from '@/platform/KeyboardForm';
+import { AuthBackground, AuthField, PrimaryButton, useSignInForm } from '@/screens/signInForm';
 import { openUrl } from '@/platform/links';
 import {
   DOWNLOAD_PAGE_URL,

@@ -3,10 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
 import { KeyboardForm } from '@/platform/KeyboardForm';
-import { AuthBackground } from '@/screens/Login/AuthBackground';
-import { AuthField } from '@/screens/Login/AuthField';
-import { PrimaryButton } from '@/screens/Login/PrimaryButton';
-import { useSignInForm } from '@/screens/Login/useSignInForm';
+import { AuthBackground, AuthField, PrimaryButton, useSignInForm } from '@/screens/signInForm';
 
 /** Shown while the session asks for a new sign-in; success lets the gate move on. */
 export function ReconnectScreen() {

@@ -16,7 +16,7 @@ export interface AuthFieldProps extends TextInputProps {
 }
 
 // Each kind of field as both sign-in screens show it, with the hints the web, Android and iOS
-// each read.
+// each read. Neither is corrected or spell-checked: a name or password is not a word.
 const KINDS = {
   username: {
     icon: 'person-outline',
@@ -24,6 +24,7 @@ const KINDS = {
     input: {
       placeholder: 'Email or username',
       autoCorrect: false,
+      spellCheck: false,
       keyboardType: 'email-address',
       autoComplete: 'username',
       textContentType: 'username',
@@ -34,6 +35,8 @@ const KINDS = {
     label: 'Password',
     input: {
       placeholder: 'Password',
+      autoCorrect: false,
+      spellCheck: false,
       autoComplete: 'current-password',
       textContentType: 'password',
     },

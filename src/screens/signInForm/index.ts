@@ -1,0 +1,5 @@
+// The pieces both sign-in screens are made of; neither screen reaches into the other.
+export { AuthBackground } from './AuthBackground';
+export { AuthField } from './AuthField';
+export { PrimaryButton } from './PrimaryButton';
+export { useSignInForm } from './useSignInForm';
