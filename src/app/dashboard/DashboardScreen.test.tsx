@@ -83,13 +83,27 @@ describe('dashboard body', () => {
     expect(screen.queryByText(/member of/)).toBeNull();
   });
 
-  test('a full player shows strip, card, pill, totals and grid, and Copy copies the whole PGID', () => {
+  test.each([
+    ['a copy that succeeds says "Copied" beside the button', async () => {}, true],
+    ['a failed copy stays silent', () => Promise.reject(new Error('no clipboard')), false],
+  ])('%s', async (_case, clipboard, confirmed) => {
+    jest.mocked(setClipboardText).mockImplementationOnce(clipboard);
+    renderInShell(<DashboardScreen />, { session: fakeSession({ player: fullPlayer }) });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    });
+    expect(setClipboardText).toHaveBeenCalledWith('1234567890123456');
+    const strip = within(screen.getByTestId('pgid-strip'));
+    if (confirmed) expect(strip.getByText('Copied')).toBeTruthy();
+    else expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  test('a full player shows strip, card, pill, totals and grid', () => {
     renderInShell(<DashboardScreen />, {
       session: fakeSession({ user: { id: 42, team: 'Other' }, player: fullPlayer }),
     });
     expect(screen.getByText('PGID: 12345...23456')).toBeTruthy();
-    fireEvent.press(screen.getByText('Copy'));
-    expect(setClipboardText).toHaveBeenCalledWith('1234567890123456');
+    expect(setClipboardText).not.toHaveBeenCalled();
 
     expect(screen.getByText('Ironfang')).toBeTruthy();
     expect(within(screen.getByTestId('level-badge')).getByText('27')).toBeTruthy();

@@ -3,19 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { truncateMiddle } from './formatters';
 
+import { CopiedNote } from '@/shared/CopyFeedback';
 import { colors, faint } from '@/shared/theme';
 
 interface TopPgidProps {
   pgid: string | number;
   onCopy: () => void;
+  /** A copy has just succeeded: "Copied" shows beside the button. */
+  copied?: boolean;
 }
 
 /** The player's game identifier, shortened, with a button that copies it whole. */
-export function TopPgid({ pgid, onCopy }: TopPgidProps) {
+export function TopPgid({ pgid, onCopy, copied = false }: TopPgidProps) {
   return (
     <View testID="pgid-strip" style={styles.strip}>
       <Icon name="card-account-details" size={18} color={colors.textSecondary} />
       <Text style={styles.text}>PGID: {truncateMiddle(pgid)}</Text>
+      <CopiedNote shown={copied} />
       <Pressable role="button" onPress={onCopy} style={styles.copy}>
         <Icon name="content-copy" size={14} color={colors.primary} />
         <Text style={styles.copyText}>Copy</Text>

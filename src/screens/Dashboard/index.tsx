@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProfileHeader } from './ProfileHeader';
@@ -8,7 +7,7 @@ import { TopPgid } from './TopPgid';
 import type { ProfileRefresh } from './useProfileRefresh';
 
 import { ErrorCard } from '@/shared/ui/ErrorCard';
-import { setClipboardText } from '@/platform/clipboard';
+import { useCopyFeedback } from '@/shared/CopyFeedback';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 
 interface DashboardBodyProps {
@@ -26,16 +25,11 @@ function shownPgid(pgid: unknown): string | number | null {
 /** The "dashboard" route: PGID, profile, statistics and the refresh button. */
 export function DashboardBody({ player, user, profileRefresh }: DashboardBodyProps) {
   const pgid = shownPgid(player?.pgid);
-  const copyPgid = useCallback(() => {
-    if (pgid === null) return;
-    setClipboardText(String(pgid)).catch(() => {
-      // Copying is a convenience; nothing to tell the user.
-    });
-  }, [pgid]);
+  const { copied, copy } = useCopyFeedback(pgid === null ? null : String(pgid));
 
   return (
     <View style={styles.body}>
-      {pgid !== null ? <TopPgid pgid={pgid} onCopy={copyPgid} /> : null}
+      {pgid !== null ? <TopPgid pgid={pgid} onCopy={copy} copied={copied} /> : null}
       <ProfileHeader player={player} user={user} />
       {player ? <StatsGrid player={player} /> : null}
       <RefreshButton

@@ -107,8 +107,12 @@ describe('SnipeScreen search', () => {
     await screen.findByText('Vesna');
     const buttons = screen.getAllByRole('button', { name: 'Copy Coords' });
     expect(buttons).toHaveLength(1);
+    expect(screen.queryByText('Copied')).toBeNull();
     fireEvent.press(buttons[0]!);
     await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('X:512 Y:384'));
+    // The confirmation shows beside that target's button.
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(screen.getAllByText('Copied')).toHaveLength(1);
   });
 
   test('each target reads as one sentence, and its copy button says whose coordinates', async () => {
@@ -140,7 +144,9 @@ describe('SnipeScreen search', () => {
     search();
     fireEvent.press(await screen.findByRole('button', { name: 'Copy Coords' }));
     await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalled());
+    await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Copied')).toBeNull();
   });
 
   test('while a search runs the button reads "Searching…", is disabled and a second start does nothing', async () => {

@@ -1,8 +1,8 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
-import { setClipboardText } from '@/platform/clipboard';
+import { CopiedNote, useCopyFeedback } from '@/shared/CopyFeedback';
 import { formatNumber } from '@/shared/formatNumber';
 
 import { resolveRavadozoImage } from './ravadozoImages';
@@ -31,13 +31,7 @@ export function targetSentence(target: TargetView): string {
 /** One target: its Ravadozo, who holds it, its figures and the coordinates to copy. */
 export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowProps) {
   const { coords } = target;
-  const copyCoords = useCallback(() => {
-    if (!coords) return;
-    // The clipboard is a convenience; a failure leaves nothing to tell the user.
-    Promise.resolve()
-      .then(() => setClipboardText(coords))
-      .catch(() => undefined);
-  }, [coords]);
+  const { copied, copy: copyCoords } = useCopyFeedback(coords || null);
 
   return (
     <View style={[styles.row, shaded && styles.shaded]} role="listitem">
@@ -61,14 +55,17 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
       <View style={styles.right}>
         <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
         {coords ? (
-          <Pressable
-            role="button"
-            aria-label={`Copy Coords of ${target.player || 'this target'}`}
-            onPress={copyCoords}
-            style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
-          >
-            <Text style={styles.copyText}>Copy Coords</Text>
-          </Pressable>
+          <View style={styles.copyRow}>
+            <CopiedNote shown={copied} />
+            <Pressable
+              role="button"
+              aria-label={`Copy Coords of ${target.player || 'this target'}`}
+              onPress={copyCoords}
+              style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
+            >
+              <Text style={styles.copyText}>Copy Coords</Text>
+            </Pressable>
+          </View>
         ) : null}
       </View>
     </View>
@@ -115,6 +112,7 @@ const styles = StyleSheet.create({
     minWidth: 48,
     justifyContent: 'center',
   },
+  copyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   copyPressed: { opacity: 0.6 },
   copyText: { color: colors.textPrimary, fontSize: 12 },
 });
