@@ -8,9 +8,10 @@ import { shownDialogs } from '../../../jest/dialogs';
 import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
 import { statusColors } from '@/shared/theme';
 import { setClipboardText } from '@/platform/clipboard';
+import { openUrl } from '@/platform/links';
 import type { SystemOverlayModule } from '@/platform/systemOverlay';
 import type { PlayerProfile } from '@/services/authTypes';
-import { artifactFingerprint } from '@/services/settings';
+import { artifactFingerprint, SITE_ORIGIN } from '@/services/settings';
 
 const mockOverlay: { module: SystemOverlayModule | null } = { module: null };
 jest.mock('@/platform/systemOverlay', () => ({
@@ -77,6 +78,19 @@ describe('dashboard body', () => {
     expect(screen.getByText('Refresh Profile')).toBeTruthy();
   });
 
+  test('without a player record a line under the card says none is linked and links the site', async () => {
+    renderInShell(<DashboardScreen />, {
+      session: fakeSession({ user: { id: 1003, team: 'Harbor' }, player: null }),
+    });
+    expect(
+      within(screen.getByTestId('no-player-note')).getByText(/No game player is linked/),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Open the Tarnhold site' }));
+    });
+    expect(openUrl).toHaveBeenCalledWith(SITE_ORIGIN);
+  });
+
   test('without player and account id the name is "User" and no team line shows', () => {
     renderInShell(<DashboardScreen />, { session: fakeSession({ user: {}, player: null }) });
     expect(screen.getByText('User')).toBeTruthy();
@@ -104,6 +118,7 @@ describe('dashboard body', () => {
     });
     expect(screen.getByText('PGID: 12345...23456')).toBeTruthy();
     expect(setClipboardText).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('no-player-note')).toBeNull();
 
     expect(screen.getByText('Ironfang')).toBeTruthy();
     expect(within(screen.getByTestId('level-badge')).getByText('27')).toBeTruthy();
@@ -328,11 +343,26 @@ describe('frame and side menu', () => {
       expect(menu.getByRole('menuitem', { name: label })).toBeTruthy();
     }
     expect(menu.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    expect(menu.getByText('Signed in as marshal')).toBeTruthy();
     // The phone's screen reader reaches only the menu while it is open.
     const frame = () => screen.getByTestId('dashboard-frame', { includeHiddenElements: true });
     expect(frame().props.importantForAccessibility).toBe('no-hide-descendants');
     fireEvent.press(menu.getByRole('button', { name: 'Close menu' }));
     expect(frame().props.importantForAccessibility).toBe('auto');
+  });
+
+  test.each([
+    [
+      'an account with only an e-mail address',
+      { email_address: 'm@example.test' },
+      'm@example.test',
+    ],
+    ['an account with neither', { id: 7 }, null],
+  ])('the menu names %s', (_case, user, named) => {
+    renderInShell(<DashboardScreen />, { session: fakeSession({ user }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    if (named) expect(screen.getByText(`Signed in as ${named}`)).toBeTruthy();
+    else expect(screen.queryByTestId('side-menu-user')).toBeNull();
   });
 
   test("opening the menu moves the screen reader's focus onto it", () => {

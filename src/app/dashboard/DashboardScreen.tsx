@@ -20,11 +20,20 @@ import { EventsScreen } from '@/screens/Events';
 import { NotificationsScreen } from '@/screens/Notifications';
 import { SettingsScreen } from '@/screens/Settings';
 import { ToolsScreen } from '@/screens/Tools';
+import type { AccountUser } from '@/services/authTypes';
 import { useAuth } from '@/session/AuthContext';
 
 // Until the tab bar has reported its height, leave about as much room as it takes.
 const TAB_BAR_ROOM_FALLBACK = 80;
 const CONTENT_END_GAP = 24;
+
+/** Who is signed in, as the menu says it: the account's user name, else its e-mail address. */
+function userName(user: AccountUser | null | undefined): string | null {
+  for (const value of [user?.username, user?.email_address]) {
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return null;
+}
 
 /** The frame of every signed-in screen: header, the route's content, side menu and tab bar. */
 export function DashboardScreen() {
@@ -119,7 +128,9 @@ export function DashboardScreen() {
         </View>
         <TabBar />
       </View>
-      {menuOpen ? <SideMenu onSelect={selectFromMenu} onClose={closeMenu} /> : null}
+      {menuOpen ? (
+        <SideMenu onSelect={selectFromMenu} onClose={closeMenu} userName={userName(auth?.user)} />
+      ) : null}
     </BackgroundGradient>
   );
 }

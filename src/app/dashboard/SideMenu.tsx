@@ -17,6 +17,8 @@ const FADE_MS = 180;
 interface SideMenuProps {
   onSelect: (route: Route) => void;
   onClose: () => void;
+  /** The signed-in account's user name; the line is left out without one. */
+  userName?: string | null;
 }
 
 /**
@@ -24,7 +26,7 @@ interface SideMenuProps {
  * back button and Escape: its back handler is installed after the screen's, so it is asked
  * first. It is a modal layer: the focus moves in, stays in and goes back when it closes.
  */
-export function SideMenu({ onSelect, onClose }: SideMenuProps) {
+export function SideMenu({ onSelect, onClose, userName }: SideMenuProps) {
   const insets = useSafeAreaInsets();
   const layer = useRef<View>(null);
   useModalFocus(layer, { active: true, onEscape: onClose });
@@ -80,6 +82,11 @@ export function SideMenu({ onSelect, onClose }: SideMenuProps) {
               <Icon name="close" size={24} color={colors.textSecondary} />
             </Pressable>
           </View>
+          {userName ? (
+            <Text style={styles.signedIn} testID="side-menu-user">
+              Signed in as {userName}
+            </Text>
+          ) : null}
           <View role="menu" aria-label="Screens">
             {MAIN_ROUTES.map((entry) => (
               <MenuItem
@@ -118,5 +125,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   title: { color: colors.textPrimary, fontSize: 20, fontWeight: '800' },
+  signedIn: {
+    color: colors.textSecondary,
+    fontSize: 13,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NoPlayerNote } from './NoPlayerNote';
 import { ProfileHeader } from './ProfileHeader';
 import { RefreshButton } from './RefreshButton';
 import { StatsGrid } from './StatsGrid';
@@ -31,7 +32,7 @@ export function DashboardBody({ player, user, profileRefresh }: DashboardBodyPro
     <View style={styles.body}>
       {pgid !== null ? <TopPgid pgid={pgid} onCopy={copy} copied={copied} /> : null}
       <ProfileHeader player={player} user={user} />
-      {player ? <StatsGrid player={player} /> : null}
+      {player ? <StatsGrid player={player} /> : <NoPlayerNote />}
       <RefreshButton
         refreshing={profileRefresh.refreshing}
         cooldownSeconds={profileRefresh.cooldownSeconds}
