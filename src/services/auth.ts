@@ -6,7 +6,7 @@ import type {
 } from '@/services/authTypes';
 import { httpFetch, readResponseHeaders } from '@/services/http';
 import { isRecord, parseJsonWithText } from '@/services/json';
-import { describeSecret, logger, nowIso } from '@/services/logger';
+import { describeSecret, hideInReleaseLogs, logger, nowIso } from '@/services/logger';
 import { md5Hex } from '@/services/md5';
 import { withSecretsHidden } from '@/services/secretMembers';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
@@ -49,6 +49,8 @@ export function bodyPreview(text: string | null): string {
 
 /** Challenge-response sign-in: the password never leaves the phone, only a nonce-bound digest. */
 export async function login(username: string, password: string): Promise<LoginResponse> {
+  // The service may repeat the name in its own words; a release line never shows it.
+  hideInReleaseLogs(username);
   logger.log('[Login] Starting login request for user:', username);
 
   const challengeResponse = await httpFetch(`${API_BASE}/challenge`, {

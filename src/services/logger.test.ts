@@ -72,7 +72,7 @@ describe('a release logger', () => {
       duration: '42ms',
       timestamp: '2026-01-01T00:00:00.000Z',
       userKeys: ['id', 'username', 'team', 'email_address', 'fof_id'],
-      playerValue: { present: true, length: 5 },
+      playerValue: { present: true, length: JSON.stringify(player).length },
     });
   });
 
@@ -87,12 +87,70 @@ describe('a release logger', () => {
       new TypeError('Network request failed'),
       { name: 'TypeError', message: 'Network request failed' },
     ],
+    [
+      "an error's message loses the e-mail and the PGID it names",
+      new Error('No player linked to ana@example.org, PGID 4815162342108815'),
+      {
+        name: 'Error',
+        message: 'No player linked to [hidden, 15 characters], PGID [hidden, 16 characters]',
+      },
+    ],
+    [
+      'a message member is scrubbed of a token-like run',
+      { message: 'refused token eyJhbGciOiJIUzI1NiJ9x' },
+      { message: 'refused token [hidden, 21 characters]' },
+    ],
+    [
+      'an address loses its user info and the ids in its path',
+      { url: 'https://ana:pw@t.example/api/app/player/4815162342108815/fof?team=x' },
+      {
+        url: 'https://[hidden, 6 characters]@t.example/api/app/player/[hidden, 16 characters]/fof',
+      },
+    ],
+    [
+      'member names listed under *keys are scrubbed too',
+      { dataKeys: ['success', 'ana@example.org'] },
+      { dataKeys: ['success', '[hidden, 15 characters]'] },
+    ],
+    [
+      'numbers under id-like names show by shape',
+      { playerID: 4815, fofId: 77, teamIds: [12345], count: 3 },
+      {
+        playerID: { present: true, length: 4 },
+        fofId: { present: true, length: 2 },
+        teamIds: [{ present: true, length: 5 }],
+        count: 3,
+      },
+    ],
     ['other text shows by shape', 'marshal@tarnhold.example', { present: true, length: 24 }],
     ['a missing value shows as absent', undefined, undefined],
   ])('%s', (_case, given, expected) => {
     const [entry] = written(true, (logger) => logger.log('[Tag] line', given));
     expect(entry?.detail).toEqual(expected);
   });
+});
+
+test("a release line names no user name seen at sign-in, even in the service's own words", () => {
+  const [, refused] = written(true, (logger) => {
+    logger.log('[Login] Login response received:', { userSample: { id: 1, username: 'vey_k' } });
+    logger.error('[Login] Login failed:', { message: 'Account vey_k is locked', status: 423 });
+  });
+  expect(JSON.stringify(refused)).not.toContain('vey_k');
+  expect(refused?.detail).toEqual({
+    message: 'Account [hidden, 5 characters] is locked',
+    status: 423,
+  });
+});
+
+test('a getter that throws inside a record never makes the log call throw', () => {
+  const record = {
+    status: 500,
+    get message(): string {
+      throw new Error('gone');
+    },
+  };
+  const [entry] = written(true, (logger) => logger.error('[Tag] failed', record));
+  expect(entry?.detail).toEqual({ status: 500, message: '[unreadable]' });
 });
 
 test('a debug logger writes every line in full', () => {

@@ -4,6 +4,7 @@
  * tests can assert on exactly what was logged. A release build writes each detail through
  * one rule (`releaseDetail`) that keeps no personal data.
  */
+import { describeSecret, maskSecretsInText } from '@/services/secretMembers';
 import { RELEASE_BUILD } from '@/services/settings';
 import { whenIdle } from '@/platform/whenIdle';
 
@@ -19,21 +20,6 @@ type LogListener = (entry: LogEntry) => void;
 
 const listeners = new Set<LogListener>();
 const writeToConsole = process.env.NODE_ENV !== 'test';
-
-/** What a value may show of itself in a release line: whether it is there, and its size. */
-export interface ValueShape {
-  present: boolean;
-  length: number;
-}
-
-function shapeOf(value: unknown): ValueShape {
-  if (value == null) return { present: false, length: 0 };
-  if (typeof value === 'string' || Array.isArray(value)) {
-    return { present: value.length > 0, length: value.length };
-  }
-  if (typeof value === 'object') return { present: true, length: Object.keys(value).length };
-  return { present: true, length: String(value).length };
-}
 
 // Members that hold a person or what the service said about one: shown by shape only, whole.
 const PERSONAL_MEMBERS = new Set([
@@ -58,7 +44,10 @@ const PERSONAL_MEMBERS = new Set([
   'data',
   'text',
 ]);
-// Texts that describe the request, never the person: kept as they are.
+// Of those, the ones that name the person: their values are hidden wherever they turn up later.
+const NAMING_MEMBERS = new Set(['username', 'user_name', 'u', 'name', 'player_name', 'email']);
+const NAMING_INSIDE = new Set([...NAMING_MEMBERS, 'email_address', 'fof_id', 'pgid']);
+// Texts that describe the request: kept, once free text in them is scrubbed.
 const TEXT_MEMBERS = new Set([
   'url',
   'method',
@@ -73,47 +62,161 @@ const TEXT_MEMBERS = new Set([
   'platform',
 ]);
 // Numbers that name someone rather than count something.
-const IDENTIFIER = /^(id|pgid)$|_id$|Id$/;
+const IDENTIFIER = /^(id|ids|pgid)$|_ids?$|[a-z0-9]Ids?$|ID$/;
 const MAX_DEPTH = 6;
+const MAX_KNOWN = 32;
 
-/** An address without its query and fragment, which may carry what the caller typed. */
-function addressOnly(text: string): string | null {
-  const match = /^(https?:\/\/[^?#\s]*)/i.exec(text);
-  return match ? (match[1] ?? null) : null;
+// Personal texts seen in this run (the user name signed in with, names from the profile).
+const known = new Set<string>();
+
+/**
+ * Hides a personal text (the user name typed at sign-in) in every later release line, wherever
+ * the service or the app repeats it. Short texts are left alone: they would hide ordinary words.
+ */
+export function hideInReleaseLogs(value: unknown): void {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || text.trim().length < 3 || known.has(text)) return;
+  if (known.size >= MAX_KNOWN) known.delete(known.values().next().value as string);
+  known.add(text.trim());
+}
+
+function hidden(length: number): string {
+  return `[hidden, ${length} characters]`;
+}
+
+const EMAIL = /[^\s@"'<>()[\]{},;:]{1,64}@[^\s@"'<>()[\]{},;:]{1,253}/g;
+const DIGIT_RUN = /\d{5,}/g;
+const TOKEN_RUN = /[A-Za-z0-9_~+/=-]{16,}/g;
+
+function withoutKnown(text: string): string {
+  let result = text;
+  for (const value of known) {
+    if (result.includes(value)) result = result.split(value).join(hidden(value.length));
+  }
+  return result;
+}
+
+// Free text outside addresses: e-mails, known names, ids (PGIDs, FoF ids) and token-like runs.
+function scrubPlain(text: string): string {
+  return withoutKnown(text.replace(EMAIL, (email) => hidden(email.length)))
+    .replace(TOKEN_RUN, (run) => (/\d/.test(run) ? hidden(run.length) : run))
+    .replace(DIGIT_RUN, (digits) => hidden(digits.length));
+}
+
+// A path segment that is an id, a token or a person, rather than a name of the API.
+function isPersonalSegment(segment: string): boolean {
+  return (
+    /\d{5,}|@|%40/.test(segment) ||
+    (segment.length >= 16 && /\d/.test(segment)) ||
+    [...known].some((value) => segment.includes(value))
+  );
+}
+
+/** An address as a release line may show it: no user info, query or fragment, no id paths. */
+function scrubAddress(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)([^?#]*)/i.exec(address);
+  if (!match) return scrubPlain(address);
+  const [, scheme = '', authority = '', path = ''] = match;
+  const at = authority.lastIndexOf('@');
+  const host = at >= 0 ? `${hidden(at)}@${authority.slice(at + 1)}` : authority;
+  const segments = path
+    .split('/')
+    .map((segment) => (isPersonalSegment(segment) ? hidden(segment.length) : segment));
+  return `${scheme}${host}${segments.join('/')}`;
+}
+
+const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi;
+
+/**
+ * Free text in a release line: whatever the service wrote (a refusal's message, an error) may
+ * name the user, so e-mails, names seen at sign-in, ids, token-like runs, secret-looking
+ * name-value pairs and addresses' personal parts show by length only.
+ */
+export function scrubText(text: string): string {
+  const masked = maskSecretsInText(text);
+  let out = '';
+  let last = 0;
+  for (const match of masked.matchAll(ADDRESS)) {
+    out += scrubPlain(masked.slice(last, match.index)) + scrubAddress(match[0]);
+    last = match.index + match[0].length;
+  }
+  return out + scrubPlain(masked.slice(last));
+}
+
+function learnFrom(value: unknown, lower: string): void {
+  if (NAMING_INSIDE.has(lower)) hideInReleaseLogs(value);
+  else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    for (const name of Object.keys(value)) {
+      if (NAMING_INSIDE.has(name.toLowerCase())) {
+        hideInReleaseLogs(readMember(value as Record<string, unknown>, name));
+      }
+    }
+  }
+}
+
+const UNREADABLE = '[unreadable]';
+
+// A getter that throws must not make the log call throw.
+function readMember(record: Record<string, unknown>, name: string): unknown {
+  try {
+    return record[name];
+  } catch {
+    return UNREADABLE;
+  }
 }
 
 function releaseValue(value: unknown, member: string | null, depth: number): unknown {
   const lower = member?.toLowerCase() ?? null;
-  if (lower !== null && PERSONAL_MEMBERS.has(lower)) return shapeOf(value);
-  if (value == null || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return member && IDENTIFIER.test(member) ? shapeOf(value) : value;
-  if (typeof value === 'string') {
-    const address = lower === null || lower === 'url' ? addressOnly(value) : null;
-    if (address !== null) return address;
-    return lower !== null && TEXT_MEMBERS.has(lower) ? value : shapeOf(value);
+  if (lower !== null && PERSONAL_MEMBERS.has(lower)) {
+    learnFrom(value, lower);
+    return describeSecret(value);
   }
-  if (value instanceof Error) return { name: value.name, message: value.message };
-  if (depth >= MAX_DEPTH || typeof value !== 'object') return shapeOf(value);
+  if (value == null || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    return member && IDENTIFIER.test(member) ? describeSecret(value) : value;
+  }
+  if (typeof value === 'string') {
+    if ((lower === null || lower === 'url') && ADDRESS.test(value)) {
+      ADDRESS.lastIndex = 0;
+      return scrubText(value);
+    }
+    ADDRESS.lastIndex = 0;
+    return lower !== null && TEXT_MEMBERS.has(lower) ? scrubText(value) : describeSecret(value);
+  }
+  if (value instanceof Error) {
+    const message = readMember(value as unknown as Record<string, unknown>, 'message');
+    return { name: value.name, message: scrubText(String(message)) };
+  }
+  if (depth >= MAX_DEPTH || typeof value !== 'object') return describeSecret(value);
   if (Array.isArray(value)) {
     // Lists of member names ("headerKeys", "dataKeys") say what is there, not what it holds.
-    if (lower?.endsWith('keys'))
-      return value.map((item) => (typeof item === 'string' ? item : shapeOf(item)));
+    if (lower?.endsWith('keys')) {
+      return value.map((item) =>
+        typeof item === 'string' ? scrubText(item) : describeSecret(item),
+      );
+    }
     return value.map((item) => releaseValue(item, member, depth + 1));
   }
   const kept: Record<string, unknown> = {};
-  for (const [name, inner] of Object.entries(value))
-    kept[name] = releaseValue(inner, name, depth + 1);
+  for (const name of Object.keys(value)) {
+    kept[name] = releaseValue(readMember(value as Record<string, unknown>, name), name, depth + 1);
+  }
   return kept;
 }
 
 /**
  * The release rule, the one place that keeps personal data out of release logs: no user name,
- * e-mail, FoF id, profile record or reply body at any level. Tags, messages, statuses,
- * durations, addresses and flags stay; any other text, and every personal member, shows only as
- * presence and length.
+ * e-mail, FoF id, PGID, profile record or reply body at any level, and none inside the
+ * service's own words either. Tags, statuses, durations, addresses and flags stay; free text is
+ * scrubbed (`scrubText`), any other text and every personal member shows only as presence and
+ * length.
  */
 export function releaseDetail(detail: unknown): unknown {
-  return releaseValue(detail, null, 0);
+  try {
+    return releaseValue(detail, null, 0);
+  } catch {
+    return UNREADABLE;
+  }
 }
 
 export interface Logger {
@@ -163,12 +266,14 @@ export function createLogger({
     }
   };
   const emit = (level: LogLevel, message: string, given: unknown[]): void => {
-    const detail = isRelease() ? given.map(releaseDetail) : given;
+    const release = isRelease();
+    const detail = release ? given.map(releaseDetail) : given;
+    const line = release ? scrubText(message) : message;
     const entry: LogEntry =
-      detail.length === 0 ? { level, message } : { level, message, detail: detail[0] };
+      detail.length === 0 ? { level, message: line } : { level, message: line, detail: detail[0] };
     for (const listener of listeners) listener(entry);
     if (!sink) return;
-    pending.push({ level, message, detail });
+    pending.push({ level, message: line, detail });
     if (level === 'error') flush();
     else if (!flushPlanned) {
       flushPlanned = true;
@@ -193,11 +298,8 @@ export function addLogListener(listener: LogListener): () => void {
   };
 }
 
-/** What a log line may say about a secret: whether it is there and how long it is. */
-export function describeSecret(value: unknown): { present: boolean; length: number } {
-  const present = typeof value === 'string' ? value.length > 0 : value != null;
-  return { present, length: typeof value === 'string' ? value.length : 0 };
-}
+// What a log line may say about a secret: whether it is there and how long it is.
+export { describeSecret, type ValueShape } from '@/services/secretMembers';
 
 /** Current time as ISO-8601 UTC text with milliseconds, as every log record carries it. */
 export function nowIso(): string {
