@@ -317,18 +317,20 @@ describe('overlay toggle', () => {
 });
 
 describe('frame and side menu', () => {
-  test('the header names the route and the content follows it; battle log does not scroll', () => {
+  test('the header names the route and the content follows it; list screens scroll themselves', () => {
     renderInShell(<DashboardScreen />, { routes: ['settings'] });
     expect(screen.getByTestId('header-title')).toHaveTextContent('Settings');
-    expect(screen.getByText('App Version')).toBeTruthy();
+    expect(within(screen.getByTestId('dashboard-content')).getByText('App Version')).toBeTruthy();
     act(() => currentNav().setRoute('battlelog'));
     expect(screen.getByTestId('header-title')).toHaveTextContent('Battlelog');
     expect(screen.getByTestId('battlelog-screen')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-content')).toBeNull();
+    // Events and the tools hub hold virtualised lists, which need an area that does not scroll.
     act(() => currentNav().setRoute('tools'));
-    expect(
-      within(screen.getByTestId('dashboard-content')).getByTestId('tools-screen'),
-    ).toBeTruthy();
+    expect(screen.getByTestId('tools-screen')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-content')).toBeNull();
+    act(() => currentNav().setRoute('events'));
+    expect(screen.queryByTestId('dashboard-content')).toBeNull();
   });
 
   test('the menu is a named modal layer of named entries over a hidden screen', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { DashboardHeader } from './DashboardHeader';
@@ -11,6 +11,7 @@ import { ROUTE_TITLES } from '@/navigation/routes';
 import { TabBar } from '@/navigation/TabBar';
 import type { Route } from '@/navigation/types';
 import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
+import { ContentEndRoom, ContentScroll } from '@/shared/contentArea';
 import { colors } from '@/shared/theme';
 import { BackgroundGradient } from '@/platform/BackgroundGradient';
 import { BattlelogScreen } from '@/screens/Battlelog';
@@ -34,6 +35,10 @@ function userName(user: AccountUser | null | undefined): string | null {
   }
   return null;
 }
+
+// Screens that scroll their own virtualised lists (with their forms and banners as the lists'
+// headers), and place the room at the end themselves.
+const SCROLLS_ITSELF: ReadonlySet<Route> = new Set(['battlelog', 'events', 'tools']);
 
 /** The frame of every signed-in screen: header, the route's content, side menu and tab bar. */
 export function DashboardScreen() {
@@ -111,20 +116,13 @@ export function DashboardScreen() {
             onOpenMenu={openMenu}
             onToggleOverlay={onToggleOverlay}
           />
-          {route === 'battlelog' ? (
-            // The battle log scrolls its own list and places its own floating controls.
-            <View style={styles.fixedContent}>{content}</View>
-          ) : (
-            <ScrollView
-              testID="dashboard-content"
-              style={styles.fixedContent}
-              contentContainerStyle={[styles.scrollContent, { paddingBottom: bottomRoom }]}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-            >
-              {content}
-            </ScrollView>
-          )}
+          <ContentEndRoom.Provider value={bottomRoom}>
+            {SCROLLS_ITSELF.has(route) ? (
+              <View style={styles.fixedContent}>{content}</View>
+            ) : (
+              <ContentScroll testID="dashboard-content">{content}</ContentScroll>
+            )}
+          </ContentEndRoom.Provider>
         </View>
         <TabBar />
       </View>
@@ -139,5 +137,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   frame: { flex: 1 },
   fixedContent: { flex: 1 },
-  scrollContent: { paddingHorizontal: 16, paddingTop: 4 },
 });

@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
 import { CopiedNote, useCopyFeedback } from '@/shared/CopyFeedback';
-import { formatNumber } from '@/shared/formatNumber';
+import { Picture } from '@/platform/Picture';
 
-import { resolveRavadozoImage } from './ravadozoImages';
 import type { TargetView } from './targets';
 
 export interface TargetRowProps {
@@ -13,22 +12,11 @@ export interface TargetRowProps {
   shaded: boolean;
 }
 
-/** A target as one sentence for a screen reader. */
-export function targetSentence(target: TargetView): string {
-  return [
-    target.player,
-    target.team,
-    `${formatNumber(target.troops)} troops`,
-    target.details,
-    target.ravadozoKey === ''
-      ? ''
-      : `Ravadozo ${target.ravadozoKey} ${target.ravadozoLevel}`.trim(),
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
-/** One target: its Ravadozo, who holds it, its figures and the coordinates to copy. */
+/**
+ * One target: its Ravadozo, who holds it, its figures and the coordinates to copy. Everything
+ * it shows was worked out once per reply, and the picture has a fixed size, so a row draws
+ * without measuring anything.
+ */
 export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowProps) {
   const { coords } = target;
   const { copied, copy: copyCoords } = useCopyFeedback(coords || null);
@@ -36,14 +24,9 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
   return (
     <View style={[styles.row, shaded && styles.shaded]} role="listitem">
       {/* Everything but the button reads as one sentence; the button keeps its own name. */}
-      <View style={styles.described} accessible aria-label={targetSentence(target)}>
+      <View style={styles.described} accessible aria-label={target.label}>
         <View style={styles.ravadozo}>
-          <Image
-            source={resolveRavadozoImage(target.ravadozoKey)}
-            style={styles.image}
-            alt=""
-            aria-hidden
-          />
+          <Picture source={target.image} style={styles.image} />
           <Text style={styles.level}>{target.ravadozoLevel}</Text>
         </View>
         <View style={styles.middle}>
@@ -53,7 +36,7 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
         </View>
       </View>
       <View style={styles.right}>
-        <Text style={styles.troops}>{formatNumber(target.troops)}</Text>
+        <Text style={styles.troops}>{target.troopsText}</Text>
         {coords ? (
           <View style={styles.copyRow}>
             <CopiedNote shown={copied} />
@@ -94,14 +77,16 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   ravadozo: { width: 44, alignItems: 'center' },
-  image: { width: 36, height: 36, resizeMode: 'contain' },
+  image: { width: 36, height: 36 },
   level: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
   middle: { flex: 1, minWidth: 0 },
   player: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
   team: { color: colors.textSecondary, fontSize: 12 },
   details: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
-  right: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto' },
-  troops: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
+  // Never narrower than its figure, so a number is not broken over two lines: the whole
+  // column moves under the rest instead.
+  right: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto', flexShrink: 0 },
+  troops: { color: colors.textPrimary, fontSize: 14, fontWeight: '700', flexShrink: 0 },
   copy: {
     borderColor: colors.inputBorder,
     borderWidth: 1,

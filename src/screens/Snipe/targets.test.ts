@@ -36,14 +36,17 @@ describe('target rows', () => {
         power_rank: 140,
         castle_basics: { x: 512, y: 384, depth: 1, level: 5 },
       }),
-    ).toEqual({
+    ).toMatchObject({
       player: 'Vesna',
       team: 'Iron Gulls',
       ravadozoKey: 'rusher3',
       ravadozoLevel: '14',
       details: 'APR 140 • Lvl 512 • Depth 1 • C-level 5',
       troops: 999_950,
+      troopsText: '1000K',
       coords: 'X:512 Y:384',
+      label:
+        'Vesna, Iron Gulls, 1000K troops, APR 140 • Lvl 512 • Depth 1 • C-level 5, Ravadozo rusher3 14',
     });
   });
 
@@ -74,5 +77,14 @@ describe('target rows', () => {
   test('entries that are not records are skipped, the rest keep reply order', () => {
     const rows = readTargets({ filteredTargets: [{ player: 'A' }, null, 'x', { player: 'B' }] });
     expect(rows.map((row) => row.player)).toEqual(['A', 'B']);
+  });
+
+  test('keys follow the castle, not its place, and stay unique for repeats', () => {
+    const vesna = { player: 'Vesna', castle_basics: { x: 1, y: 2 } };
+    const orrin = { player: 'Orrin', castle_basics: { x: 3, y: 4 } };
+    const first = readTargets({ filteredTargets: [vesna, orrin] }).map((row) => row.key);
+    const later = readTargets({ filteredTargets: [orrin, vesna, vesna] }).map((row) => row.key);
+    expect(later.slice(0, 2)).toEqual([first[1], first[0]]);
+    expect(new Set(later).size).toBe(3);
   });
 });

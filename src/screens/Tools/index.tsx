@@ -2,6 +2,7 @@ import { Icon } from '@/shared/Icon';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ContentScroll } from '@/shared/contentArea';
 import { colors } from '@/shared/theme';
 import { FofToolScreen } from '@/screens/Fof';
 import { SnipeScreen } from '@/screens/Snipe';
@@ -24,32 +25,40 @@ export function ToolsScreen() {
 
   if (!tool) {
     return (
-      <View style={styles.screen}>
-        <Text style={styles.heading} role="heading" aria-level={2}>
-          Tools
-        </Text>
-        <View style={styles.grid}>
-          <ToolCard icon="locate" label="Snipe" onPress={openSnipe} />
-          <ToolCard icon="people" label="Friend or Foe" onPress={openFof} />
+      <ContentScroll>
+        <View style={styles.screen}>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Tools
+          </Text>
+          <View style={styles.grid}>
+            <ToolCard icon="locate" label="Snipe" onPress={openSnipe} />
+            <ToolCard icon="people" label="Friend or Foe" onPress={openFof} />
+          </View>
         </View>
-      </View>
+      </ContentScroll>
     );
   }
 
-  return (
-    <View>
-      <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" onPress={back} style={styles.back}>
-          <Icon name="chevron-back" size={20} color={colors.textPrimary} />
-          <Text style={styles.backText}>Back</Text>
-        </Pressable>
-        <Text style={styles.title} role="heading" aria-level={2}>
-          {TOOL_TITLES[tool]}
-        </Text>
-        <View style={styles.spacer} />
-      </View>
-      {tool === 'snipe' ? <SnipeScreen /> : <FofToolScreen />}
+  const header = (
+    <View style={styles.header}>
+      <Pressable role="button" aria-label="Back" onPress={back} style={styles.back}>
+        <Icon name="chevron-back" size={20} color={colors.textPrimary} />
+        <Text style={styles.backText}>Back</Text>
+      </Pressable>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {TOOL_TITLES[tool]}
+      </Text>
+      <View style={styles.spacer} />
     </View>
+  );
+
+  // Snipe's targets are a virtualised list that scrolls the whole tool, this header included.
+  if (tool === 'snipe') return <SnipeScreen header={header} />;
+  return (
+    <ContentScroll>
+      {header}
+      <FofToolScreen />
+    </ContentScroll>
   );
 }
 
