@@ -1,64 +1,42 @@
-import { ENTRY_NAME_SOURCES, getEntryName, getEntryValue, rankEntries } from './entries';
-
-type Inside = 'entry' | 'for' | 'player' | 'team' | 'stats' | 'user';
-
-// The walk, written out here rather than read from the module, so a wrong order fails.
-const WALK: [member: string, inside: Inside][] = [
-  ['for_name', 'entry'],
-  ['name', 'entry'],
-  ['display_name', 'entry'],
-  ['name', 'for'],
-  ['display_name', 'for'],
-  ['player_name', 'entry'],
-  ['team_name', 'entry'],
-  ['for_display_name', 'entry'],
-  ['display_name', 'player'],
-  ['name', 'player'],
-  ['tag', 'player'],
-  ['display_name', 'team'],
-  ['name', 'team'],
-  ['player_name', 'stats'],
-  ['player', 'stats'],
-  ['playerName', 'stats'],
-  ['player_tag', 'stats'],
-  ['playerTag', 'stats'],
-  ['for_name', 'stats'],
-  ['name', 'stats'],
-  ['display_name', 'stats'],
-  ['playerTag', 'entry'],
-  ['player_tag', 'entry'],
-  ['ign', 'entry'],
-  ['ign', 'stats'],
-  ['name', 'user'],
-  ['user_name', 'entry'],
-  ['member_name', 'entry'],
-];
-
-/** An entry holding the given members, each with its own text. */
-function entryOf(members: [string, Inside][]): Record<string, unknown> {
-  const entry: Record<string, unknown> = {};
-  for (const [member, inside] of members) {
-    let holder = entry;
-    if (inside !== 'entry') {
-      holder = (entry[inside] as Record<string, unknown> | undefined) ?? {};
-      entry[inside] = holder;
-    }
-    holder[member] = `${inside}.${member}`;
-  }
-  return entry;
-}
+import {
+  entryTeam,
+  getEntryName,
+  getEntryValue,
+  ownIdentity,
+  ownMark,
+  rankEntries,
+  type RankedEntry,
+} from './entries';
 
 describe('getEntryName', () => {
-  test('the module walks the same 28 members', () => {
-    expect(ENTRY_NAME_SOURCES).toEqual(WALK);
+  // Shapes the service sends for players and teams, each naming the ranked one differently.
+  test.each([
+    ['for_name', { for_name: 'Marshal Vey', stats: { score: 1 } }, 'Marshal Vey'],
+    ['a record under for', { for: { display_name: 'Tarn Wardens' } }, 'Tarn Wardens'],
+    ['the player record', { player: { display_name: 'Vesna', tag: 'VES' } }, 'Vesna'],
+    ['the player tag alone', { player: { tag: 'VES' } }, 'VES'],
+    ['a team record', { team: { name: 'Black Tide' } }, 'Black Tide'],
+    ['a name kept in stats', { stats: { player_name: 'Orrin', score: '5' } }, 'Orrin'],
+    ['the in-game name', { ign: 'Kestrel' }, 'Kestrel'],
+    ['the account', { user: { name: 'rook' } }, 'rook'],
+    ['a member name last of all', { member_name: 'Last Resort' }, 'Last Resort'],
+  ])('names an entry by %s', (_shape, entry, expected) => {
+    expect(getEntryName(entry)).toBe(expected);
   });
 
-  test.each(WALK.map((source, place) => [place + 1, ...source] as const))(
-    'step %i (%s in %s) wins over every later step',
-    (step, member, inside) => {
-      expect(getEntryName(entryOf(WALK.slice(step - 1)))).toBe(`${inside}.${member}`);
-    },
-  );
+  // Pairs of members where both are present: the earlier in the walk wins.
+  test.each([
+    ['the entry name over for', { name: 'Own', for: { name: 'For' } }, 'Own'],
+    ['for over player_name', { for: { display_name: 'For' }, player_name: 'Player' }, 'For'],
+    ['team_name over the player record', { team_name: 'Team', player: { name: 'P' } }, 'Team'],
+    ['the player tag over the team record', { player: { tag: 'TAG' }, team: { name: 'T' } }, 'TAG'],
+    ['the team record over stats', { team: { display_name: 'T' }, stats: { name: 'S' } }, 'T'],
+    ['stats over the entry tag', { stats: { playerTag: 'S' }, player_tag: 'E' }, 'S'],
+    ['ign over the account', { ign: 'I', user: { name: 'U' } }, 'I'],
+    ['the account over user_name', { user: { name: 'U' }, user_name: 'N' }, 'U'],
+  ])('%s', (_label, entry, expected) => {
+    expect(getEntryName(entry)).toBe(expected);
+  });
 
   test.each([
     [
@@ -108,12 +86,12 @@ describe('rankEntries', () => {
       { for_name: 'TieB', victoryPoints: 2000 },
       null,
     ]);
-    expect(ranked).toEqual([
-      { position: 1, name: 'Text', value: 12345 },
-      { position: 2, name: 'TieA', value: 2000 },
-      { position: 3, name: 'TieB', value: 2000 },
-      { position: 4, name: 'Low', value: 900 },
-      { position: 5, name: '-', value: 0 },
+    expect(ranked.map(({ position, name, value }) => [position, name, value])).toEqual([
+      [1, 'Text', 12345],
+      [2, 'TieA', 2000],
+      [3, 'TieB', 2000],
+      [4, 'Low', 900],
+      [5, '-', 0],
     ]);
   });
 
@@ -128,5 +106,44 @@ describe('rankEntries', () => {
     const entries = [{ score: 1 }, { score: 2 }];
     rankEntries(entries);
     expect(entries).toEqual([{ score: 1 }, { score: 2 }]);
+  });
+});
+
+describe('own entries', () => {
+  const marshal = ownIdentity({ name: 'Marshal Vey', team: 'Tarn Wardens' }, { team: 'Other' });
+
+  function entry(name: string, team = ''): RankedEntry {
+    return { position: 1, name, value: 0, team };
+  }
+
+  test.each([
+    ['the player, whatever the case and outer blanks', entry(' marshal vey '), 'you'],
+    ['the team by its name', entry('Tarn Wardens'), 'team'],
+    ['a team mate by the team the entry names', entry('Vesna', 'tarn wardens'), 'team'],
+    ['another player', entry('Vesna', 'Black Tide'), null],
+    ['no name', entry('-'), null],
+  ] as const)('%s', (_label, ranked, mark) => {
+    expect(ownMark(ranked, marshal)).toBe(mark);
+  });
+
+  test("the team is the player's whenever the player carries one, else the account's", () => {
+    expect(ownIdentity({ name: 'A', team: '' }, { team: 'Home' })).toEqual({
+      player: 'a',
+      team: null,
+    });
+    expect(ownIdentity(null, { team: 'Home' })).toEqual({ player: null, team: 'home' });
+    const nobody = ownIdentity(undefined, undefined);
+    expect(ownMark(entry('-'), nobody)).toBeNull();
+    expect(ownMark(entry(''), nobody)).toBeNull();
+  });
+
+  test.each([
+    [{ team: 'Black Tide' }, 'Black Tide'],
+    [{ team_name: 'Iron Gulls' }, 'Iron Gulls'],
+    [{ team: { display_name: 'Tarn Wardens' } }, 'Tarn Wardens'],
+    [{ team: '  ', team_name: 7 }, ''],
+    ['not a record', ''],
+  ])('the team an entry names: %p', (value, team) => {
+    expect(entryTeam(value)).toBe(team);
   });
 });

@@ -7,7 +7,7 @@ type NameSource = readonly [
 ];
 
 // The service names the ranked team or player differently per kind of ranking; first hit wins.
-export const ENTRY_NAME_SOURCES: readonly NameSource[] = [
+const ENTRY_NAME_SOURCES: readonly NameSource[] = [
   ['for_name', 'entry'],
   ['name', 'entry'],
   ['display_name', 'entry'],
@@ -85,6 +85,17 @@ export interface RankedEntry {
   position: number;
   name: string;
   value: number;
+  /** The team the entry names as its own, when it names one; '' otherwise. */
+  team: string;
+}
+
+/** The team of an entry: a text `team` or `team_name`, or the name in a `team` record. */
+export function entryTeam(entry: unknown): string {
+  if (!isRecord(entry)) return '';
+  const team = isRecord(entry.team) ? entry.team : undefined;
+  const candidates = [entry.team, entry.team_name, team?.name, team?.display_name];
+  const found = candidates.find((value) => typeof value === 'string' && value.trim() !== '');
+  return typeof found === 'string' ? found : '';
 }
 
 /**
@@ -100,5 +111,47 @@ export function rankEntries(entries: unknown): RankedEntry[] {
     position: place + 1,
     name: getEntryName(item.entry),
     value: item.value,
+    team: entryTeam(item.entry),
   }));
 }
+
+/** Who "you" and "your team" are in a ranking: names compared without case or outer blanks. */
+export interface OwnIdentity {
+  player: string | null;
+  team: string | null;
+}
+
+function comparable(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim().toLowerCase();
+  return text === '' ? null : text;
+}
+
+/**
+ * The signed-in player's name and team. The team is the player's `team` whenever the player
+ * record carries one at all, else the account's, as the profile card shows it.
+ */
+export function ownIdentity(
+  player: Record<string, unknown> | null | undefined,
+  user: Record<string, unknown> | null | undefined,
+): OwnIdentity {
+  const team = player && 'team' in player ? player.team : user?.team;
+  return { player: comparable(player?.name), team: comparable(team) };
+}
+
+export type OwnMark = 'you' | 'team' | null;
+
+/** The player's own entry, or an entry of the player's team (the team itself or a member). */
+export function ownMark(entry: RankedEntry, own: OwnIdentity): OwnMark {
+  const name = comparable(entry.name);
+  if (own.player !== null && name === own.player) return 'you';
+  if (own.team !== null && (name === own.team || comparable(entry.team) === own.team)) {
+    return 'team';
+  }
+  return null;
+}
+
+export const OWN_MARK_WORDS: Readonly<Record<Exclude<OwnMark, null>, string>> = {
+  you: 'you',
+  team: 'your team',
+};

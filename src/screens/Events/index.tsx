@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useContentPadding } from '@/shared/contentArea';
 import { colors, statusColors, faint } from '@/shared/theme';
 import { useAuth } from '@/session/AuthContext';
 
+import { ownIdentity } from './entries';
 import { EventBanner } from './EventBanner';
 import { EventPicker } from './EventPicker';
-import { fetchEventsFeed, loadFailureMessage, readCachedFeed, saveFeedCopy } from './feed';
 import { resolveAtlasImage, resolveEventImage } from './images';
 import { renderEntries } from './Ranking';
 import {
@@ -20,56 +21,78 @@ import {
 import { Tab } from './Tab';
 import { TabDropdown } from './TabDropdown';
 import type { CurrentSubTab, EventsFeed, PickerKind, TopTab } from './types';
+import { useEventsFeed } from './useEventsFeed';
+
+/** One ranking card of the screen's list. */
+interface Section {
+  key: string;
+  title: string;
+  entries: unknown;
+}
+
+const SUB_TABS: readonly { tab: CurrentSubTab; label: string }[] = [
+  { tab: 'league', label: 'League Ranks' },
+  { tab: 'players', label: 'Player Ranks' },
+  { tab: 'atlas', label: 'Ravaz Event' },
+];
+
+const NO_SECTIONS: readonly Section[] = [];
+const sectionKey = (section: Section) => section.key;
+
+/** The rankings the tabs show, in order. */
+function sectionsOf(
+  feed: EventsFeed | null,
+  topTab: TopTab,
+  subTab: CurrentSubTab,
+  selectedMain: string | null,
+  selectedAtlas: string | null,
+): readonly Section[] {
+  if (topTab === 'current') {
+    const current = currentEvent(feed);
+    if (!current) return NO_SECTIONS;
+    if (subTab === 'league') {
+      return [{ key: 'league', title: 'League Ranks', entries: current.league_entries }];
+    }
+    if (subTab === 'players') {
+      return [{ key: 'players', title: 'Player Ranks', entries: current.player_entries }];
+    }
+    return [{ key: 'atlas', title: 'Ravaz Ranks', entries: atlasCurrentEntries(feed) }];
+  }
+  const group = topTab === 'main' ? feed?.main_events : feed?.atlas_events;
+  const history = eventHistory(group, topTab === 'main' ? selectedMain : selectedAtlas);
+  if (!history) return NO_SECTIONS;
+  return [
+    { key: 'latest', title: 'Latest', entries: history.latest_entries },
+    { key: 'previous', title: 'Previous', entries: history.previous_entries },
+  ];
+}
 
 /** Current, main and Ravaz event rankings from one feed, with a five-minute copy on the phone. */
 export function EventsScreen() {
   const auth = useAuth();
-  const token = auth?.token ?? null;
-  const isInitializing = auth?.isInitializing ?? false;
-
-  const [feed, setFeed] = useState<EventsFeed | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [topTab, setTopTab] = useState<TopTab>('current');
   const [subTab, setSubTab] = useState<CurrentSubTab>('league');
   const [selectedMain, setSelectedMain] = useState<string | null>(null);
   const [selectedAtlas, setSelectedAtlas] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerKind, setPickerKind] = useState<PickerKind | null>(null);
-  const loadingRef = useRef(false);
 
-  const load = useCallback(async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const cached = await readCachedFeed(Date.now());
-      const next = cached ?? (await fetchEventsFeed());
-      setFeed(next);
-      // A new feed drops a selection it no longer names.
-      setSelectedMain((selected) => keepSelection(selected, eventNames(next.main_events)));
-      setSelectedAtlas((selected) => keepSelection(selected, eventNames(next.atlas_events)));
-      // Written once the feed is taken, and not waited for.
-      if (!cached) void saveFeedCopy(next);
-    } catch (failure) {
-      // The feed held before stays under the error card.
-      setError(loadFailureMessage(failure));
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
+  // A new feed drops a selection it no longer names.
+  const keepSelections = useCallback((next: EventsFeed) => {
+    setSelectedMain((selected) => keepSelection(selected, eventNames(next.main_events)));
+    setSelectedAtlas((selected) => keepSelection(selected, eventNames(next.atlas_events)));
   }, []);
+  const { feed, loading, error, isInitializing } = useEventsFeed(keepSelections);
 
-  useEffect(() => {
-    if (isInitializing || !token) return;
-    // Fetching is the outside system this effect keeps in step with the session.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [token, isInitializing, load]);
-
+  const player = auth?.player;
+  const user = auth?.user;
+  const own = useMemo(() => ownIdentity(player, user), [player, user]);
   const mainNames = useMemo(() => eventNames(feed?.main_events), [feed]);
   const atlasNames = useMemo(() => eventNames(feed?.atlas_events), [feed]);
+  const sections = useMemo(
+    () => sectionsOf(feed, topTab, subTab, selectedMain, selectedAtlas),
+    [feed, topTab, subTab, selectedMain, selectedAtlas],
+  );
 
   const openMainPicker = useCallback(() => {
     setPickerKind('main');
@@ -96,9 +119,7 @@ export function EventsScreen() {
   const showCurrent = useCallback(() => setTopTab('current'), []);
 
   const showSpinner = (loading || isInitializing) && !feed;
-
-  return (
-    // The dashboard frame scrolls this screen as a whole and keeps its end clear of the tab bar.
+  const header = (
     <View style={styles.screen}>
       {showSpinner && (
         <View style={styles.loading}>
@@ -128,9 +149,29 @@ export function EventsScreen() {
           expanded={pickerOpen && pickerKind === 'atlas'}
         />
       </View>
-      {topTab === 'current' && <CurrentContent feed={feed} subTab={subTab} onSubTab={setSubTab} />}
-      {topTab === 'main' && <MainContent feed={feed} name={selectedMain} />}
-      {topTab === 'atlas' && <AtlasContent feed={feed} name={selectedAtlas} />}
+      {topTab === 'current' && <CurrentHeader feed={feed} subTab={subTab} onSubTab={setSubTab} />}
+      {topTab === 'main' && <MainHeader feed={feed} name={selectedMain} />}
+      {topTab === 'atlas' && <AtlasHeader feed={feed} name={selectedAtlas} />}
+    </View>
+  );
+
+  const renderSection = useCallback(
+    ({ item }: { item: Section }) => renderEntries(item.title, item.entries, own),
+    [own],
+  );
+
+  return (
+    <>
+      {/* The screen scrolls as a whole: tabs and banner head the list of rankings. */}
+      <FlatList
+        testID="events-screen"
+        data={sections}
+        keyExtractor={sectionKey}
+        renderItem={renderSection}
+        ListHeaderComponent={header}
+        contentContainerStyle={useContentPadding()}
+        showsVerticalScrollIndicator={false}
+      />
       <EventPicker
         visible={pickerOpen}
         title={pickerKind === 'atlas' ? 'Ravaz Events' : 'Main Events'}
@@ -141,17 +182,11 @@ export function EventsScreen() {
         onChoose={choose}
         onClose={closePicker}
       />
-    </View>
+    </>
   );
 }
 
-const SUB_TABS: readonly { tab: CurrentSubTab; label: string }[] = [
-  { tab: 'league', label: 'League Ranks' },
-  { tab: 'players', label: 'Player Ranks' },
-  { tab: 'atlas', label: 'Ravaz Event' },
-];
-
-function CurrentContent({
+function CurrentHeader({
   feed,
   subTab,
   onSubTab,
@@ -175,38 +210,24 @@ function CurrentContent({
           <Tab key={tab} label={label} active={subTab === tab} onPress={() => onSubTab(tab)} />
         ))}
       </View>
-      {subTab === 'league' && renderEntries('League Ranks', current.league_entries)}
-      {subTab === 'players' && renderEntries('Player Ranks', current.player_entries)}
-      {subTab === 'atlas' && renderEntries('Ravaz Ranks', atlasCurrentEntries(feed))}
     </View>
   );
 }
 
-function MainContent({ feed, name }: { feed: EventsFeed | null; name: string | null }) {
-  const history = eventHistory(feed?.main_events, name);
-  if (!history || name === null) return null;
+/** The main event's name over its rankings; main events show no image. */
+function MainHeader({ feed, name }: { feed: EventsFeed | null; name: string | null }) {
+  if (name === null || !eventHistory(feed?.main_events, name)) return null;
   return (
-    <View style={styles.historyCard}>
-      <Text style={styles.historyTitle} role="heading" aria-level={2}>
-        {name}
-      </Text>
-      {renderEntries('Latest', history.latest_entries)}
-      {renderEntries('Previous', history.previous_entries)}
-    </View>
+    <Text style={styles.historyTitle} role="heading" aria-level={2}>
+      {name}
+    </Text>
   );
 }
 
-function AtlasContent({ feed, name }: { feed: EventsFeed | null; name: string | null }) {
-  const history = eventHistory(feed?.atlas_events, name);
+function AtlasHeader({ feed, name }: { feed: EventsFeed | null; name: string | null }) {
   const image = useMemo(() => resolveAtlasImage(name), [name]);
-  if (!history || name === null) return null;
-  return (
-    <View>
-      <EventBanner image={image} title={name} subtitle="Ravaz event overview" />
-      {renderEntries('Latest', history.latest_entries)}
-      {renderEntries('Previous', history.previous_entries)}
-    </View>
-  );
+  if (name === null || !eventHistory(feed?.atlas_events, name)) return null;
+  return <EventBanner image={image} title={name} subtitle="Ravaz event overview" />;
 }
 
 const styles = StyleSheet.create({
@@ -237,13 +258,6 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     gap: 8,
     marginBottom: 12,
-  },
-  historyCard: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.cardBackground,
-    padding: 12,
   },
   historyTitle: {
     color: colors.textPrimary,
