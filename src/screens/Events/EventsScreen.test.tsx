@@ -396,3 +396,47 @@ describe('content', () => {
     expect(fake.calls(FEED)).toHaveLength(2);
   });
 });
+
+describe('own rows and long lists', () => {
+  test("the player's entry and the team's are marked in sight and in their names", async () => {
+    show(session({ player: { name: 'Captain Rook', team: 'high tide' } }));
+    expect(await screen.findByText('Live event overview')).toBeTruthy();
+    const labels = () => screen.getAllByTestId('rank-row').map((row) => row.props['aria-label']);
+    expect(labels()).toEqual(['Rank 1, High Tide, 12.3K, your team', 'Rank 2, Low Tide, 900']);
+    expect(screen.getByText('your team')).toBeTruthy();
+    const [team, other] = screen.getAllByTestId('rank-row');
+    const edge = (row: typeof team) => StyleSheet.flatten(row!.props.style).borderLeftColor;
+    expect(edge(team)).not.toBe(edge(other));
+
+    fireEvent.press(screen.getByText('Player Ranks'));
+    expect(labels()).toEqual(['Rank 1, Captain Rook, 4.2K, you']);
+    expect(screen.getByText('you')).toBeTruthy();
+  });
+
+  test('an account without a player still finds its team; a stranger is marked nowhere', async () => {
+    show(session({ player: null, user: { id: 1003, team: 'Low Tide' } }));
+    expect(await screen.findByText('Live event overview')).toBeTruthy();
+    expect(screen.getByLabelText('Rank 2, Low Tide, 900, your team')).toBeTruthy();
+    fireEvent.press(screen.getByText('Player Ranks'));
+    expect(screen.getByLabelText('Rank 1, Captain Rook, 4.2K')).toBeTruthy();
+  });
+
+  test('a thousand entries draw the first rows at once, not all of them', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ for_name: `Team ${i}`, score: i }));
+    fake.routes[FEED] = json(200, feed({ current: { league_entries: many } }));
+    show();
+    expect(await screen.findByText('Team 999')).toBeTruthy();
+    const rows = screen.getAllByTestId('rank-row');
+    expect(rows.length).toBeGreaterThanOrEqual(50);
+    expect(rows.length).toBeLessThan(1000);
+    expect(within(rows[0]!).getByText('1')).toBeTruthy();
+  });
+
+  test('at a large text size a figure keeps its width and the row wraps instead', async () => {
+    show();
+    const figure = await screen.findByText('12.3K');
+    expect(StyleSheet.flatten(figure.props.style).flexShrink).toBe(0);
+    const row = screen.getAllByTestId('rank-row')[0]!;
+    expect(StyleSheet.flatten(row.props.style).flexWrap).toBe('wrap');
+  });
+});

@@ -22,7 +22,7 @@ export const TargetRow = memo(function TargetRow({ target, shaded }: TargetRowPr
   const { copied, copy: copyCoords } = useCopyFeedback(coords || null);
 
   return (
-    <View style={[styles.row, shaded && styles.shaded]} role="listitem">
+    <View style={[styles.row, shaded && styles.shaded]} role="listitem" testID="target-row">
       {/* Everything but the button reads as one sentence; the button keeps its own name. */}
       <View style={styles.described} accessible aria-label={target.label}>
         <View style={styles.ravadozo}>
