@@ -19,13 +19,15 @@ function naming(entries: Entry[] | undefined, name: string): number {
 async function markedRows(page: Page, title: string, words: string): Promise<string[][]> {
   const list = page.getByRole('list', { name: title, exact: true }).first();
   await visible(list);
-  return list.getByRole('listitem').evaluateAll(
-    (rows, suffix) =>
-      rows
-        .filter((row) => (row.getAttribute('aria-label') ?? '').endsWith(`, ${suffix}`))
-        .map((row) => [row.children[1]?.textContent ?? '', row.getAttribute('aria-label') ?? '']),
-    words,
-  );
+  return list
+    .getByRole('listitem')
+    .evaluateAll(
+      (rows, suffix) =>
+        rows
+          .filter((row) => (row.getAttribute('aria-label') ?? '').endsWith(`, ${suffix}`))
+          .map((row) => [row.children[1]?.textContent ?? '', row.getAttribute('aria-label') ?? '']),
+      words,
+    );
 }
 
 journey('16-own-rows', {}, async ({ page, saveScreenshot }) => {
