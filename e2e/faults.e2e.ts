@@ -1,5 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
+import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
+
 import { exactText, expectTitle, openTab, openTool, signIn, visible } from './support/app';
 import { journey } from './support/journey';
 
@@ -41,7 +43,7 @@ journey(
     await page.getByRole('tab', { name: 'Main Events', exact: true }).click();
     await page.getByTestId('event-picker-backdrop').click({ position: { x: 5, y: 5 } });
 
-    // Snipe: a reply that is not JSON shows the parser's message; the next search works.
+    // Snipe: a reply that is not JSON fails in the app's own words; the next search works.
     await once(page, '/api/castle_data.php', (route) =>
       route.fulfill({
         status: 200,
@@ -52,7 +54,7 @@ journey(
     await openTool(page, 'Snipe');
     const search = page.getByRole('button', { name: 'Search', exact: true });
     await search.click();
-    await visible(page.getByRole('alert').getByText(/JSON/));
+    await visible(page.getByRole('alert').getByText(UNREADABLE_REPLY_MESSAGE, { exact: true }));
     await saveScreenshot();
     await search.click();
     await visible(page.getByText('Copy Coords', { exact: true }));
