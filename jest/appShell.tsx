@@ -24,6 +24,7 @@ export function fakeSession(overrides: Partial<SessionState> = {}): SessionState
     alertsEnabled: true,
     initialApiCall: null,
     needsReconnect: false,
+    isOffline: false,
     signIn: jest.fn(async () => {
       throw new Error('not in this test');
     }),

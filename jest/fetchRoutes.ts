@@ -55,7 +55,8 @@ export const json = (status: number, body: unknown): Reply => ({ status, body })
 /** The two replies of a successful challenge-response sign-in. */
 export function signInRoutes(response: Record<string, unknown>): Routes {
   return {
-    'GET /challenge': json(200, { nonce: 'n-1', timestamp: 1_700_000_000 }),
+    // The service's time is the phone's (Jest's clock) unless a test sets them apart.
+    'GET /challenge': () => json(200, { nonce: 'n-1', timestamp: Math.floor(Date.now() / 1000) }),
     'POST /login': json(200, { success: true, ...response }),
   };
 }

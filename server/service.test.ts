@@ -211,6 +211,10 @@ describe("the service's clock set apart", () => {
     shifted = await startService({ port: 0, quiet: true, clock: () => base, clockOffsetMs: 5000 });
     const challenge = await call(shifted.origin, '/api/app/challenge');
     expect(challenge.data).toMatchObject({ timestamp: base / 1000 + 5 });
+    // One service time everywhere: the Date header moves too, and a page may read it.
+    const reply = await nodeFetch(`${shifted.origin}/api/app/version`);
+    expect(Date.parse(reply.headers.get('date')!)).toBe(base + 5000);
+    expect(reply.headers.get('access-control-expose-headers')).toContain('Date');
     const issued = shifted.issueToken('marshal');
     expect(issued.expires_at).toBe(base / 1000 + 5 + 14_400);
 

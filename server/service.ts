@@ -107,6 +107,7 @@ function assemble(resolved: ResolvedOptions, origin: () => string) {
   const dispatcher = createDispatcher({
     routes: routeTable(allRoutes, (spec) => guarded(access, spec)),
     log: createConsoleLog(options.quiet),
+    clock: options.clock,
     corsMethods: options.faults
       ? ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']
       : ['GET', 'POST', 'PUT', 'OPTIONS'],

@@ -36,6 +36,8 @@ export interface DispatcherOptions {
   log: ServiceLog;
   corsMethods: readonly string[];
   bodyLimit?: number;
+  /** The service's time, for the `Date` header (it moves with the clock offset). */
+  clock?: () => number;
   /** Called for every call of a known route. */
   onCall?(path: string): void;
   /** The fault the call is to meet, if one is planned for its route. */
@@ -53,6 +55,8 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers':
     'Authorization, Content-Type, Accept, X-Client-Key, X-App-Version',
   'Access-Control-Max-Age': '600',
+  // The page reads the service's time from it.
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -124,6 +128,7 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
     const headers: Record<string, string> = {
       ...corsHeaders,
       'Cache-Control': 'no-store',
+      ...(options.clock ? { Date: new Date(options.clock()).toUTCString() } : {}),
       ...extra,
     };
     switch (outcome.kind) {

@@ -104,6 +104,7 @@ afterEach(() => {
   app.renewal.initializeTokenRenewal(null);
   // A sign-in a case gave up on is no concern of the next case.
   app.doubt.forgetSignInDoubt();
+  app.renewal.forgetRenewalBackOff();
 });
 
 const USER = { id: 1, username: 'marshal', team: 'Harbor' };
@@ -268,15 +269,21 @@ const profileRefused = (message: string | RegExp, status: number | null): Profil
   renewal: 'renewed',
 });
 
+/** A reply that is not the service's (not its JSON): the token was not tested, nothing signed in. */
+const notTheService = (status: number): ProfileOutcome => ({
+  getMe: { message: PROFILE_FAILED, status },
+  renewal: 'no-reply',
+});
+
 const meTable = {
   '500-json': profileRefused(INJECTED_500, 500),
-  '500-html': profileRefused(PROFILE_FAILED, 500),
-  '200-not-json': profileRefused(PROFILE_FAILED, 200),
-  '200-empty': profileRefused(PROFILE_FAILED, 200),
-  '200-wrong-list': profileRefused(PROFILE_FAILED, 200),
+  '500-html': notTheService(500),
+  '200-not-json': notTheService(200),
+  '200-empty': notTheService(200),
+  '200-wrong-list': notTheService(200),
   // `success` stays true, so the token counts as accepted; the records of the wrong type are none.
   '200-wrong-types': { getMe: 'ok', renewal: 'still-valid' },
-  '200-null': profileRefused(PROFILE_FAILED, 200),
+  '200-null': notTheService(200),
   '401-expired': { getMe: { message: REFUSED_TOKEN, status: 401 }, renewal: 'conflict' },
   '401-other': profileRefused(OTHER_401, 401),
   // No reply to the token test: the renewal says so and signs nothing in.

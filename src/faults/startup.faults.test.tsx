@@ -197,9 +197,11 @@ async function expectNothingBroken(): Promise<void> {
 interface StartupOutcome {
   /**
    * kept: the stored session stands; renewed: signed in again with the stored credentials
-   * (reason "expired_token"); cleared: no session, the sign-in screen follows.
+   * (reason "expired_token"); cleared: no session, the sign-in screen follows; offline: no
+   * reply from the service, so the stored session and player stand and the app says it is
+   * offline.
    */
-  session: 'kept' | 'renewed' | 'cleared';
+  session: 'kept' | 'renewed' | 'cleared' | 'offline';
   /** The session-conflict dialog, once, 500 ms after the conflict was found. */
   conflict?: true;
 }
@@ -207,40 +209,42 @@ interface StartupOutcome {
 const kept: StartupOutcome = { session: 'kept' };
 const renewed: StartupOutcome = { session: 'renewed' };
 const cleared: StartupOutcome = { session: 'cleared' };
+const offline: StartupOutcome = { session: 'offline' };
 const conflict: StartupOutcome = { session: 'cleared', conflict: true };
 
-// Any failure of the test but a refused token counts as an expired token.
+// No reply, or one that is not the service's, tested nothing: the stored session stands. Any
+// other failure but a refused token counts as an expired token.
 const tokenTestTable = {
   '500-json': renewed,
-  '500-html': renewed,
-  '200-not-json': renewed,
-  '200-empty': renewed,
-  '200-wrong-list': renewed,
+  '500-html': offline,
+  '200-not-json': offline,
+  '200-empty': offline,
+  '200-wrong-list': offline,
   // `success` stays true: the token is accepted, the records of the wrong type are none.
   '200-wrong-types': kept,
-  '200-null': renewed,
+  '200-null': offline,
   '401-expired': conflict,
   '401-other': renewed,
-  hang: renewed,
-  'stall-body': renewed,
-  close: renewed,
+  hang: offline,
+  'stall-body': offline,
+  close: offline,
   delay: kept,
 } satisfies FaultTable<StartupOutcome>;
 
-// The verification has no second chance: a failure clears the session, credentials stay.
+// Only the service's refusal clears the session (credentials stay); whatever is not one keeps it.
 const verificationTable = {
-  '500-json': cleared,
-  '500-html': cleared,
-  '200-not-json': cleared,
-  '200-empty': cleared,
-  '200-wrong-list': cleared,
+  '500-json': offline,
+  '500-html': offline,
+  '200-not-json': offline,
+  '200-empty': offline,
+  '200-wrong-list': offline,
   '200-wrong-types': kept,
-  '200-null': cleared,
+  '200-null': offline,
   '401-expired': conflict,
   '401-other': cleared,
-  hang: cleared,
-  'stall-body': cleared,
-  close: cleared,
+  hang: offline,
+  'stall-body': offline,
+  close: offline,
   delay: kept,
 } satisfies FaultTable<StartupOutcome>;
 
@@ -287,7 +291,14 @@ async function profileCase(
   const credentials = before.get(app.storage.CREDENTIALS_KEY);
   expect(app.secure().get(app.storage.CREDENTIALS_KEY)).toBe(credentials);
 
-  if (expected.session === 'kept') {
+  if (expected.session === 'offline') {
+    expect(session).toMatchObject({ token, isOffline: true });
+    expect(session.player).not.toBeNull();
+    expect(session.user).not.toBeNull();
+    expect(requests('login')).toBe(signIns);
+    expectStoreKept(before, [app.storage.USER_KEY, app.storage.PLAYER_KEY]);
+    expect(app.secure().get(app.storage.TOKEN_KEY)).toBe(token);
+  } else if (expected.session === 'kept') {
     expect(session.token).toBe(token);
     expect(session.user).not.toBeNull();
     expect(session.initialApiCall).toMatchObject({ type: 'existing_token_valid' });

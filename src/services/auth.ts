@@ -10,6 +10,7 @@ import { describeSecret, hideInReleaseLogs, logger, nowIso } from '@/services/lo
 import { md5Hex } from '@/services/md5';
 import { withSecretsHidden } from '@/services/secretMembers';
 import { ServiceError, serviceMessage } from '@/services/serviceError';
+import { noteReplyDate, noteServiceSeconds, serviceNowSeconds } from '@/services/serviceClock';
 import { signInSent } from '@/services/signInDoubt';
 import { API_BASE, artifactFingerprint } from '@/services/settings';
 
@@ -67,9 +68,12 @@ export async function login(username: string, password: string): Promise<LoginRe
     });
   }
   const nonce = String(rawNonce);
+  noteReplyDate(challengeResponse);
+  // The challenge's own time is the service's: it also tells how far off the phone's clock is.
+  if (isPresentValue(challengeData?.timestamp)) noteServiceSeconds(challengeData?.timestamp);
   const timestamp = isPresentValue(challengeData?.timestamp)
     ? challengeData?.timestamp
-    : Math.floor(Date.now() / 1000);
+    : Math.floor(serviceNowSeconds());
 
   let sig: string;
   try {
@@ -94,6 +98,7 @@ export async function login(username: string, password: string): Promise<LoginRe
   sent(true);
   const { data, text } = await parseJsonWithText(response);
   const body = asRecord(data);
+  if (body) noteReplyDate(response);
   const receivedToken = body?.token;
   logger.log('[Login] Login response received:', {
     status: response.status,
@@ -161,6 +166,8 @@ export async function getMe(token: string | null | undefined): Promise<ProfileRe
   const responseHeaders = readResponseHeaders(response);
   const preview = bodyPreview(text);
   const body = asRecord(data);
+  // Only the service's own replies tell its time; a Wi-Fi login page's do not.
+  if (body) noteReplyDate(response);
 
   logger.log('[getMe] Response received:', {
     status: response.status,

@@ -18,6 +18,7 @@ import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { login } from '@/services/auth';
 import {
+  forgetRenewalBackOff,
   initializeTokenRenewal,
   onTokenRenewed,
   renewToken,
@@ -52,6 +53,7 @@ function serve(routes: Routes): void {
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
+  forgetRenewalBackOff();
 });
 
 afterEach(() => {
@@ -65,7 +67,7 @@ test('a call before the provider registered fails', async () => {
 });
 
 describe('token test', () => {
-  test('a token the service accepts is kept; nothing is signed in or stored', async () => {
+  test('a token the service accepts is kept with the profile it returned; nothing is signed in or stored', async () => {
     register('current-token');
     await storeCredentials('marshal', 'harbor-light-7');
     serve({ 'GET /me': profile('marshal'), ...signInRoutes({ token: 'new' }) });
@@ -76,6 +78,8 @@ describe('token test', () => {
       success: true,
       renewed: false,
       token: 'current-token',
+      user: { id: 7, username: 'marshal' },
+      player: { name: 'P-marshal' },
       message: 'Token still valid',
     });
     expect(fake.calls('POST /login')).toHaveLength(0);
@@ -136,6 +140,7 @@ describe('token test', () => {
       success: false,
       error: NO_REPLY_MESSAGE,
       status: null,
+      noReply: true,
       message: 'Token test got no reply',
     });
     expect(fake.calls('POST /login')).toHaveLength(0);
@@ -245,23 +250,63 @@ describe('signing in again', () => {
       success: false,
       error: 'Wrong password',
       status: 401,
+      noReply: false,
       message: 'Token renewal failed',
     });
     expect(await getStoredCredentials()).toEqual({ u: 'marshal', p: 'harbor-light-7' });
     expect((await getStoredAuth()).token).toBe('old-token');
   });
 
-  test('a store that fails while storing gives "Token renewal failed" without status', async () => {
+  test('a store that fails while storing keeps the renewed session for this run, logged as an error', async () => {
     await storeCredentials('marshal', 'harbor-light-7');
     serve({ ...signInRoutes({ token: 'new-token' }), 'GET /me': profile('marshal') });
+    const entries: LogEntry[] = [];
+    const stop = addLogListener((entry) => entries.push(entry));
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
-    expect(await renewToken()).toEqual({
-      success: false,
-      error: 'keystore locked',
-      status: null,
-      message: 'Token renewal failed',
-    });
+    const result = await renewToken();
+    stop();
+    expect(result).toMatchObject({ success: true, renewed: true, token: 'new-token' });
+    expect(entries).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        message: '[TokenRenewal] Could not store the renewed session:',
+      }),
+    );
   });
+
+  test.each([
+    ['no reply', {}, true],
+    [
+      'a Wi-Fi login page',
+      { 'GET /challenge': { status: 200, raw: '<html>Sign in to the Wi-Fi</html>' } },
+      true,
+    ],
+  ])(
+    'a sign-in that meets %s is no refusal, and the next sign-ins back off',
+    async (_name, routes, noReply) => {
+      await storeCredentials('marshal', 'harbor-light-7');
+      serve(routes);
+      expect(await renewToken()).toMatchObject({ success: false, noReply });
+      const tries = () => fake.calls('GET /challenge').length;
+      const sentBefore = tries();
+
+      // Within the first step nothing is sent; after it, one more try, then a longer wait.
+      expect(await renewToken({ reason: 'timer_expired' })).toMatchObject({
+        success: false,
+        noReply,
+      });
+      expect(tries()).toBe(sentBefore);
+      jest.mocked(Date.now).mockReturnValue(NOW_MS + 5_001);
+      await renewToken({ reason: 'timer_expired' });
+      expect(tries()).toBe(sentBefore + 1);
+      jest.mocked(Date.now).mockReturnValue(NOW_MS + 5_001 + 29_000);
+      await renewToken({ reason: 'timer_expired' });
+      expect(tries()).toBe(sentBefore + 1);
+      // "Restart Session" is the player's own request: it is never held back.
+      await renewToken({ reason: 'session_conflict_restart' });
+      expect(tries()).toBe(sentBefore + 2);
+    },
+  );
 
   test('the log tells the reason and never carries the token or password', async () => {
     await storeCredentials('marshal', 'harbor-light-7');
@@ -298,6 +343,7 @@ describe('signing in again', () => {
       success: false,
       error: 'Invalid or expired token.',
       status: 401,
+      noReply: false,
       message: 'Token renewal failed',
     });
     expect((await getStoredAuth()).token).toBe('live-token');

@@ -2,9 +2,14 @@ import { getMe, login } from '@/services/auth';
 import { getStoredCredentials, storeAuth, storePlayer } from '@/services/authStorage';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 import { errorMessage, logger } from '@/services/logger';
-import { isRefusedTokenError, ServiceError } from '@/services/serviceError';
+import { expiryInSeconds, isPastExpiry, serviceNowSeconds } from '@/services/serviceClock';
+import {
+  isRefusedTokenError,
+  isServiceRefusal,
+  isUnanswered,
+  ServiceError,
+} from '@/services/serviceError';
 import { claimOwnSignInDoubt } from '@/services/signInDoubt';
-import type { SessionState } from '@/session/types';
 
 /** Seconds a session lasts when the service names no expiry: 4 hours. */
 export const DEFAULT_SESSION_SECONDS = 14_400;
@@ -23,7 +28,11 @@ export type RenewalReason =
   | 'manual_refresh'
   | 'session_conflict_restart'
   | 'api_401_retry'
-  | 'push_registration_401';
+  | 'push_registration_401'
+  /** The app came back to the foreground with a token close to or past its end. */
+  | 'app_active'
+  /** The session's last call got no reply; the network may be back. */
+  | 'reconnect';
 
 export interface RenewalOptions {
   skipConflictCheck?: boolean;
@@ -41,13 +50,17 @@ interface AbsentMembers {
   player?: undefined;
   error?: undefined;
   status?: undefined;
+  noReply?: undefined;
 }
 type Outcome<T> = Omit<AbsentMembers, keyof T> & T;
 
+/** The test's profile comes along: a still-valid token's account may have changed meanwhile. */
 export type TokenStillValid = Outcome<{
   success: true;
   renewed: false;
   token: string;
+  user: AccountUser | null;
+  player: PlayerProfile | null;
   message: 'Token still valid';
 }>;
 export type SessionConflictResult = Outcome<{
@@ -69,6 +82,8 @@ export type RenewalFailed = Outcome<{
   success: false;
   error: string;
   status: number | null;
+  /** True unless the service itself turned the sign-in down: credentials and session stay. */
+  noReply: boolean;
   message: 'Token renewal failed';
 }>;
 
@@ -77,6 +92,7 @@ export type TokenTestNoReply = Outcome<{
   success: false;
   error: string;
   status: null;
+  noReply: true;
   message: 'Token test got no reply';
 }>;
 
@@ -89,14 +105,15 @@ export type RenewalResult =
   | TokenTestNoReply;
 
 /**
- * What the renewal reads of the session: the provider registers its whole value. `expiresAt`
- * unknown counts as a token without expiry.
+ * What the renewal reads of the session; the session provider registers its whole value.
+ * `expiresAt` unknown counts as a token without expiry.
  */
-export type RenewalSession = Pick<
-  SessionState,
-  'token' | 'isTokenExpired' | 'handleSessionConflict'
-> &
-  Partial<Pick<SessionState, 'expiresAt'>>;
+export interface RenewalSession {
+  token: string | null;
+  expiresAt?: number | null;
+  isTokenExpired: () => boolean;
+  handleSessionConflict: () => void;
+}
 
 let registered: RenewalSession | null = null;
 const renewedListeners = new Set<(renewed: TokenRenewed) => void>();
@@ -123,7 +140,7 @@ export function withRenewedSession<T extends RenewalSession>(session: T, renewed
     ...session,
     token: renewed.token,
     expiresAt: renewed.expiresAt,
-    isTokenExpired: () => Date.now() / 1000 > renewed.expiresAt,
+    isTokenExpired: () => isPastExpiry(renewed.expiresAt),
   };
 }
 
@@ -136,7 +153,7 @@ export function withRenewedSession<T extends RenewalSession>(session: T, renewed
 export function refusalIsTakeover(session: RenewalSession): boolean {
   if (session.isTokenExpired()) return false;
   const expiresAt = session.expiresAt;
-  if (expiresAt && expiresAt - Date.now() / 1000 <= EXPIRY_WINDOW_SECONDS) {
+  if (expiresAt && expiresAt - serviceNowSeconds() <= EXPIRY_WINDOW_SECONDS) {
     logger.log('[TokenRenewal] Token refused close to its expiry, renewing');
     return false;
   }
@@ -150,25 +167,76 @@ export function refusalIsTakeover(session: RenewalSession): boolean {
 /** True when no expiry is known or fewer than `minutes` remain before it. */
 export function shouldRenewToken(expiresAt: number | null | undefined, minutes = 5): boolean {
   if (expiresAt == null) return true;
-  return expiresAt - Date.now() / 1000 < minutes * 60;
+  return expiresAt - serviceNowSeconds() < minutes * 60;
 }
 
-/** The expiry of a sign-in response, or 4 hours from the current whole second. */
+/** The expiry of a sign-in response in seconds (one sent in milliseconds is read as such). */
 export function expiryFromResponse(expiresAt: unknown): number | null {
   return typeof expiresAt === 'number' && Number.isFinite(expiresAt) && expiresAt !== 0
-    ? expiresAt
+    ? expiryInSeconds(expiresAt)
     : null;
 }
 
+/** 4 hours from the service's current whole second. */
 export function defaultExpiry(): number {
-  return Math.floor(Date.now() / 1000) + DEFAULT_SESSION_SECONDS;
+  return Math.floor(serviceNowSeconds()) + DEFAULT_SESSION_SECONDS;
+}
+
+/**
+ * Sign-ins that keep failing, or keep bringing tokens that look spent on arrival, wait longer
+ * each time before the next (the last step repeats), so a wrong clock or a flaky network never
+ * turns into a storm of sign-ins. Only "Restart Session", which the player asked for, goes ahead.
+ */
+export const RENEWAL_BACKOFF_MS = [5_000, 30_000, 120_000] as const;
+let badSignIns = 0;
+let notBefore = 0;
+let lastFailure: RenewalFailed | null = null;
+
+function noteSignIn(outcome: RenewalFailed | 'spent' | 'sound'): void {
+  if (outcome === 'sound') {
+    forgetRenewalBackOff();
+    return;
+  }
+  if (outcome !== 'spent') lastFailure = outcome;
+  badSignIns += 1;
+  const step = RENEWAL_BACKOFF_MS[Math.min(badSignIns, RENEWAL_BACKOFF_MS.length) - 1]!;
+  notBefore = Date.now() + step;
+}
+
+/** A fresh start: a sign-in by the player, or a sign-out. */
+export function forgetRenewalBackOff(): void {
+  badSignIns = 0;
+  notBefore = 0;
+  lastFailure = null;
+}
+
+function backingOff(reason: RenewalReason): RenewalFailed | null {
+  const wait = notBefore - Date.now();
+  // A wait longer than the longest step means the phone's clock was set back: it is over.
+  if (reason === 'session_conflict_restart' || wait <= 0 || wait > RENEWAL_BACKOFF_MS[2]) {
+    return null;
+  }
+  logger.log('[TokenRenewal] Renewal held back after repeated failures:', {
+    waitMs: Math.round(wait),
+  });
+  return {
+    success: false,
+    error: lastFailure?.error ?? 'Renewal held back after repeated failures',
+    status: lastFailure?.status ?? null,
+    noReply: lastFailure?.noReply ?? true,
+    message: 'Token renewal failed',
+  };
 }
 
 function statusOf(error: unknown): number | null {
   return error instanceof ServiceError && typeof error.status === 'number' ? error.status : null;
 }
 
-type TokenTest = 'valid' | 'conflict' | 'proceed' | { noReply: string };
+type TokenTest =
+  | { valid: { user: AccountUser | null; player: PlayerProfile | null } }
+  | 'conflict'
+  | 'proceed'
+  | { noReply: string };
 
 // One test per token and one sign-in at a time: calls that overlap share them, so one sign-in
 // answers them all and none retires the token another has just been given.
@@ -178,16 +246,17 @@ let signInAgain: Promise<RenewalResult> | null = null;
 async function testToken(session: RenewalSession, token: string): Promise<TokenTest> {
   logger.log('[TokenRenewal] Testing current token for session conflicts...');
   try {
-    await getMe(token);
+    const profile = await getMe(token);
     logger.log('[TokenRenewal] Current token is still valid, no renewal needed');
-    return 'valid';
+    return { valid: { user: profile.user ?? null, player: profile.player ?? null } };
   } catch (error) {
     if (isRefusedTokenError(error) && refusalIsTakeover(session)) {
       logger.log('[TokenRenewal] Session conflict detected - another device logged in');
       session.handleSessionConflict();
       return 'conflict';
     }
-    if (!(error instanceof ServiceError)) {
+    // No reply, or one that is not the service's (a Wi-Fi login page): nothing was tested.
+    if (isUnanswered(error)) {
       logger.error('[TokenRenewal] Token test got no reply:', errorMessage(error));
       return { noReply: errorMessage(error) };
     }
@@ -205,11 +274,13 @@ function sharedTokenTest(session: RenewalSession, token: string): Promise<TokenT
   return outcome;
 }
 
-function sharedSignIn(): Promise<RenewalResult> {
+function sharedSignIn(reason: RenewalReason): Promise<RenewalResult> {
   if (signInAgain) {
     logger.log('[TokenRenewal] Joining the renewal in flight');
     return signInAgain;
   }
+  const held = backingOff(reason);
+  if (held) return Promise.resolve(held);
   const running = (async () => {
     try {
       return await signInWithStoredCredentials();
@@ -246,8 +317,14 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
   // A sign-in already under way brings a new token; testing the old one would prove nothing.
   if (currentToken && !isExpired && !skipConflictCheck && !signInAgain) {
     const outcome = await sharedTokenTest(session, currentToken);
-    if (outcome === 'valid') {
-      return { success: true, renewed: false, token: currentToken, message: 'Token still valid' };
+    if (typeof outcome === 'object' && 'valid' in outcome) {
+      return {
+        success: true,
+        renewed: false,
+        token: currentToken,
+        ...outcome.valid,
+        message: 'Token still valid',
+      };
     }
     if (outcome === 'conflict') {
       return { success: false, sessionConflict: true, message: 'Session conflict detected' };
@@ -257,11 +334,12 @@ export async function renewToken(options: RenewalOptions = {}): Promise<RenewalR
         success: false,
         error: outcome.noReply,
         status: null,
+        noReply: true,
         message: 'Token test got no reply',
       };
     }
   }
-  return sharedSignIn();
+  return sharedSignIn(reason);
 }
 
 async function signInWithStoredCredentials(): Promise<RenewalResult> {
@@ -286,7 +364,9 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
     user = response.user ?? null;
     player = response.player ?? null;
   } catch (error) {
-    return renewalFailed(error);
+    const failed = renewalFailed(error);
+    noteSignIn(failed);
+    return failed;
   }
 
   // The profile enriches the result, and it is the check that the new token works: one the
@@ -300,7 +380,9 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
   } catch (error) {
     if (isRefusedTokenError(error)) {
       logger.error('[TokenRenewal] New token refused right after sign-in, not applied');
-      return renewalFailed(error);
+      const failed = renewalFailed(error);
+      noteSignIn(failed);
+      return failed;
     }
     logger.log('[TokenRenewal] Profile hydration failed (non-critical):', errorMessage(error));
   }
@@ -309,9 +391,13 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
     await storeAuth(newToken, expiresAt, user);
     if (player) await storePlayer(player);
   } catch (error) {
-    return renewalFailed(error);
+    // The service has taken the sign-in and retired the old token: the new session is kept for
+    // this run even though the phone could not store it.
+    logger.error('[TokenRenewal] Could not store the renewed session:', errorMessage(error));
   }
 
+  // A token that looks spent on arrival would be renewed again at once: the next waits.
+  noteSignIn(expiresAt - serviceNowSeconds() <= EXPIRY_WINDOW_SECONDS ? 'spent' : 'sound');
   logger.log('[TokenRenewal] Token renewal successful');
   const renewed: TokenRenewed = {
     success: true,
@@ -331,7 +417,12 @@ async function signInWithStoredCredentials(): Promise<RenewalResult> {
 function renewalFailed(error: unknown): RenewalFailed {
   const failure = { error: errorMessage(error), status: statusOf(error) };
   logger.error('[TokenRenewal] Token renewal failed:', failure);
-  return { success: false, ...failure, message: 'Token renewal failed' };
+  return {
+    success: false,
+    ...failure,
+    noReply: !isServiceRefusal(error),
+    message: 'Token renewal failed',
+  };
 }
 
 /** A result that carries a new token. */

@@ -40,3 +40,19 @@ export function isRefusedTokenError(error: unknown): boolean {
   if (!(error instanceof ServiceError) || error.status !== 401) return false;
   return isRecord(error.data) && error.data.message === INVALID_TOKEN_MESSAGE;
 }
+
+/**
+ * Whether the service itself turned the call down: a 4xx with a record of its own. No reply, a
+ * time-out, a page that is not the service's (a Wi-Fi login page) or a fault on its side say
+ * nothing about the session or the credentials.
+ */
+export function isServiceRefusal(error: unknown): boolean {
+  if (!(error instanceof ServiceError) || typeof error.status !== 'number') return false;
+  const status = error.status;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429 && isRecord(error.data);
+}
+
+/** No reply at all, or one that is not the service's (not its JSON): nothing was decided. */
+export function isUnanswered(error: unknown): boolean {
+  return !(error instanceof ServiceError) || !isRecord(error.data);
+}

@@ -198,28 +198,37 @@ describe('start-up', () => {
     expect((await getStoredAuth()).token).toBe('renewed-token');
   });
 
-  test('a network failure during the token test leads to a renewal with "expired_token"', async () => {
+  test('a network failure during the token test keeps the stored session, offline, until the service answers', async () => {
     await seedSession(NOW_S + 3600);
+    await storePlayer({ name: 'P-stored' });
     serve({
       'GET /me': [
         () => Promise.reject(new TypeError('Network request failed')),
-        profileFor('marshal'),
+        profileFor('marshal', 'P-renamed'),
       ],
       ...signInRoutes({ token: 'renewed-token', expires_at: NOW_S + 7200 }),
     });
 
     const session = await startSession();
 
-    expect(messages()).toContain(
-      '[AuthDebug] Token test failed with other error, will attempt renewal',
-    );
-    expect(detailOf('[TokenRenewal] Renewal requested:')).toMatchObject({
-      reason: 'expired_token',
-    });
     expect(session.latest()).toMatchObject({
-      token: 'renewed-token',
-      initialApiCall: { type: 'startup_token_renewed', reason: 'expired_token' },
+      token: 'stored-token',
+      player: { name: 'P-stored' },
+      isOffline: true,
     });
+    expect(fake.calls('POST /login')).toHaveLength(0);
+    expect((await getStoredAuth()).token).toBe('stored-token');
+
+    // The next try, 5 s later, reaches the service: the same token, the profile it returned.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    await waitFor(() => expect(session.latest().isOffline).toBe(false));
+    expect(session.latest()).toMatchObject({
+      token: 'stored-token',
+      player: { name: 'P-renamed' },
+    });
+    expect(fake.calls('POST /login')).toHaveLength(0);
   });
 
   test('a stored token refused with 4 minutes left is an expiry: renewed, no dialog', async () => {
@@ -277,10 +286,24 @@ describe('start-up', () => {
     expect(await getStoredCredentials()).toEqual({ u: 'marshal', p: 'harbor-light-7' });
   });
 
-  test('a verification that fails otherwise clears the session but keeps the credentials', async () => {
+  test.each([
+    ['a fault on the service side', json(500, { message: 'down' }), 'stored-token', true],
+    [
+      'a refusal other than the token one',
+      json(403, { message: 'Forbidden' }),
+      'stored-token',
+      false,
+    ],
+  ])('a verification that meets %s', async (_name, reply, token, offline) => {
     await seedSession(NOW_S + 3600);
-    serve({ 'GET /me': [profileFor('marshal'), json(500, { message: 'down' })] });
+    serve({ 'GET /me': [profileFor('marshal'), reply] });
     const session = await startSession();
+    if (offline) {
+      // No verdict: the session stays, the app says it is offline.
+      expect(session.latest()).toMatchObject({ token, isOffline: true });
+      expect((await getStoredAuth()).token).toBe(token);
+      return;
+    }
     expect(session.latest().token).toBeNull();
     expect(messages()).toContain(
       '[AuthDebug] Token verification failed with other error, clearing auth',
@@ -559,17 +582,27 @@ describe('actions', () => {
   });
 
   describe('refreshMe', () => {
-    test('with a token still valid it leaves the state and gives the held records', async () => {
+    test('with a token still valid it shows and gives the records the service just returned', async () => {
       await seedSession(NOW_S + 3600);
-      serve({ 'GET /me': profileFor('marshal') });
+      serve({
+        'GET /me': [
+          profileFor('marshal'),
+          profileFor('marshal'),
+          profileFor('marshal', 'P-renamed'),
+        ],
+      });
       const session = await startSession();
       const before = session.latest();
       let result: unknown;
       await act(async () => {
         result = await before.refreshMe();
       });
-      expect(result).toEqual({ user: before.user, player: before.player });
-      expect(session.latest()).toBe(before);
+      expect(result).toEqual({ user: marshal, player: { name: 'P-renamed' } });
+      expect(session.latest()).toMatchObject({
+        token: 'stored-token',
+        player: { name: 'P-renamed' },
+      });
+      expect(fake.calls('POST /login')).toHaveLength(0);
     });
 
     test("falls back to its own value's user and player", async () => {

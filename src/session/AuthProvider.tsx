@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { AppState } from 'react-native';
 
 import { commitNow } from '@/platform/commitNow';
 import { initializeApiClient } from '@/services/apiClient';
@@ -25,13 +26,22 @@ import {
   defaultExpiry,
   expiryFromResponse,
   EXPIRY_WINDOW_SECONDS,
+  forgetRenewalBackOff,
   initializeTokenRenewal,
   isRenewed,
   onTokenRenewed,
+  RENEWAL_BACKOFF_MS,
   renewToken,
+  type RenewalResult,
 } from '@/services/renewal';
+import { isPastExpiry, serviceNowSeconds } from '@/services/serviceClock';
+import { forgetSignInDoubt } from '@/services/signInDoubt';
 import { AuthContext } from '@/session/AuthContext';
-import { showRestartFailedDialog, showSessionConflictDialog } from '@/session/conflictDialog';
+import {
+  showRestartFailedDialog,
+  showRestartUnreachableDialog,
+  showSessionConflictDialog,
+} from '@/session/conflictDialog';
 import {
   INITIAL_SESSION,
   sessionReducer,
@@ -65,9 +75,16 @@ function useProviderTimers(): (ms: number, run: () => void) => void {
   }, []);
 }
 
-/** Whether now is past an expiry in seconds; no expiry (or 0) never expires. */
-function isPastExpiry(expiresAt: number | null): boolean {
-  return expiresAt ? Date.now() / 1000 > expiresAt : false;
+/** Writes that may fail (a locked key store): the session still holds for this run. */
+async function storeForThisRun(what: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    logger.error(
+      `[AuthDebug] Could not store the ${what}; kept for this run:`,
+      errorMessage(error),
+    );
+  }
 }
 
 /**
@@ -83,7 +100,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // would only bring another such token at once.
   const shortLived = useRef<string | null>(null);
   const noteFresh = useCallback((token: string, expiresAt: number) => {
-    if (expiresAt - Date.now() / 1000 < EXPIRY_WINDOW_SECONDS) shortLived.current = token;
+    if (expiresAt - serviceNowSeconds() < EXPIRY_WINDOW_SECONDS) shortLived.current = token;
   }, []);
 
   const apply = useCallback((action: SessionAction) => {
@@ -116,6 +133,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           // The service is told, but the phone does not wait on it: a service that never
           // answers must not keep the player signed in.
           if (token) void logout(token);
+          // Nothing of this session is in doubt or owed a wait any more.
+          forgetSignInDoubt();
+          forgetRenewalBackOff();
           // Each step is tried even when an earlier one fails; the state is cleared in any case.
           let failure: unknown = null;
           await clearStoredAuth().catch((error: unknown) => (failure = error));
@@ -142,31 +162,34 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
     conflictShown.current = true;
     const raisedWith = stateRef.current.token;
-    showSessionConflictDialog(() => {
-      void (async () => {
-        logger.log('[SessionConflict] User chose to restart session...');
-        let message: string;
-        try {
-          const result = await renewToken({
-            skipConflictCheck: true,
-            reason: 'session_conflict_restart',
-          });
-          if (isRenewed(result)) {
-            logger.log('[SessionConflict] Session restarted successfully');
-            apply(sessionRenewed(result));
-            return;
-          }
-          message = result.message;
-        } catch (error) {
-          message = errorMessage(error);
-        } finally {
+    const restart = async () => {
+      logger.log('[SessionConflict] User chose to restart session...');
+      let result: RenewalResult | null = null;
+      let message: string;
+      try {
+        result = await renewToken({ skipConflictCheck: true, reason: 'session_conflict_restart' });
+        if (isRenewed(result)) {
+          logger.log('[SessionConflict] Session restarted successfully');
           conflictShown.current = false;
+          apply(sessionRenewed(result));
+          return;
         }
-        logger.error('[SessionConflict] Failed to restart session:', message);
-        showRestartFailedDialog();
-        await signOutWith(raisedWith).catch(() => undefined);
-      })();
-    });
+        message = result.message;
+      } catch (error) {
+        message = errorMessage(error);
+      }
+      logger.error('[SessionConflict] Failed to restart session:', message);
+      // The service was not reached: nothing was refused, so the credentials stay and the
+      // player may try again.
+      if (result?.noReply) {
+        showRestartUnreachableDialog(() => void restart());
+        return;
+      }
+      conflictShown.current = false;
+      showRestartFailedDialog();
+      await signOutWith(raisedWith).catch(() => undefined);
+    };
+    showSessionConflictDialog(() => void restart());
   }, [apply, signOutWith]);
 
   const signIn = useCallback(
@@ -182,12 +205,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       const user = response.user ?? null;
       noteFresh(response.token, expiresAt);
-      await storeAuth(response.token, expiresAt, user);
-      await storeCredentials(username, password);
+      forgetRenewalBackOff();
+      // The service has accepted the sign-in (and retired the account's other sessions): a
+      // store that fails now must not fail it.
+      await storeForThisRun('session', () => storeAuth(response.token, expiresAt, user));
+      await storeForThisRun('credentials', () => storeCredentials(username, password));
       apply({ type: 'signedIn', token: response.token, expiresAt, user });
       if (response.player) {
-        await storePlayer(response.player);
-        apply({ type: 'profileLoaded', player: response.player });
+        const player = response.player;
+        await storeForThisRun('player', () => storePlayer(player));
+        apply({ type: 'profileLoaded', player });
       }
       apply({ type: 'needsReconnectChanged', needed: false });
 
@@ -198,13 +225,26 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           user: profile.user ?? user,
           player: profile.player ?? response.player ?? null,
         });
-        if (profile.player) await storePlayer(profile.player);
+        if (profile.player) await storePlayer(profile.player).catch(() => undefined);
       } catch {
         // The sign-in's own records stand.
       }
       return response;
     },
     [apply, noteFresh],
+  );
+
+  const showProfile = useCallback(
+    (user: SessionData['user'], player: SessionData['player']) => {
+      apply({
+        type: 'profileLoaded',
+        ...(user ? { user } : {}),
+        ...(player ? { player } : {}),
+      });
+      apply({ type: 'connectionChanged', offline: false });
+      if (player) void storePlayer(player).catch(() => undefined);
+    },
+    [apply],
   );
 
   const refreshWith = useCallback(
@@ -226,10 +266,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         apply(sessionRenewed(result));
       } else {
         logger.log('[AuthDebug] Token was still valid, no renewal needed');
+        // The service's answer is the news: a renamed player shows the new name.
+        showProfile(result.user, result.player);
       }
       return { user: result.user ?? own.user, player: result.player ?? own.player };
     },
-    [apply],
+    [apply, showProfile],
   );
 
   // Whatever renewal brings a new token (a request's, push registration's), it becomes the
@@ -293,6 +335,62 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     void checkTokenExpiration(current, apply, current.token !== shortLived.current);
   }, [apply]);
   useExpiryTimer(state.token, state.expiresAt, checkExpiry);
+
+  // Offline: asks the service again. Only its refusal ends the session.
+  const reconnecting = useRef(false);
+  const reconnect = useCallback(async () => {
+    const current = stateRef.current;
+    if (!current.isOffline || current.isInitializing || reconnecting.current) return;
+    reconnecting.current = true;
+    try {
+      const spent = !current.token || isPastExpiry(current.expiresAt);
+      const result = await renewToken({ skipConflictCheck: spent, reason: 'reconnect' });
+      if (stateRef.current.token !== current.token) return;
+      if (isRenewed(result)) {
+        apply(sessionRenewed(result));
+      } else if (result.success) {
+        showProfile(result.user, result.player);
+      } else if (result.sessionConflict) {
+        apply({ type: 'connectionChanged', offline: false });
+      } else if (!result.noReply) {
+        logger.log('[AuthDebug] Service refused the held session, sign-in needed');
+        apply({ type: 'sessionCleared' });
+      }
+    } catch {
+      // Tried again on the next round.
+    } finally {
+      reconnecting.current = false;
+    }
+  }, [apply, showProfile]);
+
+  // While offline, a try after each step of the back-off (the last one repeats).
+  useEffect(() => {
+    if (!state.isOffline || state.isInitializing) return;
+    let round = 0;
+    let handle: ReturnType<typeof setTimeout>;
+    const next = () => {
+      const wait = RENEWAL_BACKOFF_MS[Math.min(round, RENEWAL_BACKOFF_MS.length - 1)];
+      round += 1;
+      handle = setTimeout(() => void reconnect().finally(next), wait);
+    };
+    next();
+    return () => clearTimeout(handle);
+  }, [state.isOffline, state.isInitializing, reconnect]);
+
+  // Back in the foreground (timers may not have run in the background): a token close to its
+  // end or past it is renewed now, before the screens ask, and an offline session asks again.
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const cameForward = next === 'active' && last !== 'active';
+      last = next;
+      if (!cameForward) return;
+      const current = stateRef.current;
+      if (current.isOffline) void reconnect();
+      else void checkTokenExpiration(current, apply, current.token !== shortLived.current, true);
+    });
+    return () => subscription.remove();
+  }, [apply, reconnect]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

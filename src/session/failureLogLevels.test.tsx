@@ -21,7 +21,7 @@ import { httpFetch } from '@/services/http';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { registerPushToken } from '@/services/push';
 import { maybeRegister, registerForPushNotificationsAsync } from '@/services/pushRegistration';
-import { initializeTokenRenewal, renewToken } from '@/services/renewal';
+import { forgetRenewalBackOff, initializeTokenRenewal, renewToken } from '@/services/renewal';
 import { API_BASE } from '@/services/settings';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { init } from '@/session/startup';
@@ -88,6 +88,7 @@ const ignoreFailure = (work: Promise<unknown>) =>
   );
 
 beforeEach(() => {
+  forgetRenewalBackOff();
   jest.mocked(getPermissionStatus).mockResolvedValue('denied');
   jest.mocked(requestPermission).mockResolvedValue('denied');
   entries = [];
@@ -114,7 +115,8 @@ test.each<[string, () => Promise<void>]>([
     '[Login] Login failed:',
     () => {
       serve({
-        'GET /challenge': json(200, { nonce: 'n-1', timestamp: 1_700_000_000 }),
+        'GET /challenge': () =>
+          json(200, { nonce: 'n-1', timestamp: Math.floor(Date.now() / 1000) }),
         'POST /login': json(401, { success: false, message: 'Invalid credentials' }),
       });
       return ignoreFailure(login('marshal', 'wrong'));

@@ -13,6 +13,7 @@ export type SessionData = Pick<
   | 'alertsEnabled'
   | 'initialApiCall'
   | 'needsReconnect'
+  | 'isOffline'
 >;
 
 export interface SessionRecords {
@@ -31,11 +32,16 @@ export const INITIAL_SESSION: SessionData = {
   alertsEnabled: true,
   initialApiCall: null,
   needsReconnect: false,
+  isOffline: false,
 };
 
 export type SessionAction =
   /** A whole session took the place of the previous one (start-up, renewal, restart). */
   | { type: 'sessionEstablished'; session: SessionRecords }
+  /** The stored session, kept while the service cannot be reached. */
+  | { type: 'heldOffline'; session: SessionRecords }
+  /** Whether the session's last call to the service went unanswered. */
+  | { type: 'connectionChanged'; offline: boolean }
   /** A sign-in: token, expiry and account; the player follows once stored. */
   | { type: 'signedIn'; token: string; expiresAt: number; user: AccountUser | null }
   /** Fresh records from a profile call; absent members stay as they are. */
@@ -70,9 +76,18 @@ function patch(state: SessionData, changes: Partial<SessionData>): SessionData {
 export function sessionReducer(state: SessionData, action: SessionAction): SessionData {
   switch (action.type) {
     case 'sessionEstablished':
-      return patch(state, action.session);
+      return patch(state, { ...action.session, isOffline: false });
+    case 'heldOffline':
+      return patch(state, { ...action.session, isOffline: true });
+    case 'connectionChanged':
+      return patch(state, { isOffline: action.offline });
     case 'signedIn':
-      return patch(state, { token: action.token, expiresAt: action.expiresAt, user: action.user });
+      return patch(state, {
+        token: action.token,
+        expiresAt: action.expiresAt,
+        user: action.user,
+        isOffline: false,
+      });
     case 'profileLoaded': {
       const changes: Partial<SessionData> = {};
       if (action.user !== undefined) changes.user = action.user;
@@ -80,7 +95,13 @@ export function sessionReducer(state: SessionData, action: SessionAction): Sessi
       return patch(state, changes);
     }
     case 'sessionCleared':
-      return patch(state, { token: null, expiresAt: null, user: null, player: null });
+      return patch(state, {
+        token: null,
+        expiresAt: null,
+        user: null,
+        player: null,
+        isOffline: false,
+      });
     case 'alertsEnabledChanged':
       return patch(state, { alertsEnabled: action.enabled });
     case 'needsReconnectChanged':

@@ -13,8 +13,14 @@ import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger'
 import { getPref, setPref } from '@/services/prefs';
 import { getPushPrefs, setPushPrefs } from '@/services/push';
 import { isRenewed, refusalIsTakeover, renewToken } from '@/services/renewal';
-import { isRefusedTokenError, ServiceError } from '@/services/serviceError';
-import type { SessionAction } from '@/session/sessionReducer';
+import { isPastExpiry, serviceNowSeconds } from '@/services/serviceClock';
+import {
+  isRefusedTokenError,
+  isServiceRefusal,
+  isUnanswered,
+  ServiceError,
+} from '@/services/serviceError';
+import type { SessionAction, SessionRecords } from '@/session/sessionReducer';
 
 export const ALERTS_PREF_KEY = 'alerts_enabled';
 /** A conflict found at start-up is shown once the first screen has settled. */
@@ -45,7 +51,7 @@ function isTakeover(token: string, expiresAt: number | null, context: StartupCon
   return refusalIsTakeover({
     token,
     expiresAt,
-    isTokenExpired: () => (expiresAt ? Date.now() / 1000 > expiresAt : false),
+    isTokenExpired: () => isPastExpiry(expiresAt),
     handleSessionConflict: context.handleSessionConflict,
   });
 }
@@ -58,6 +64,32 @@ async function clearForConflict(context: StartupContext): Promise<void> {
   context.apply({ type: 'sessionCleared' });
   await clearStoredAuth().catch(ignore);
   context.later(STARTUP_CONFLICT_DELAY_MS, context.handleSessionConflict);
+}
+
+/** The secure store may fail once while the phone wakes up: one more read before giving up. */
+async function readStoredAuth(): ReturnType<typeof getStoredAuth> {
+  try {
+    return await getStoredAuth();
+  } catch (error) {
+    logger.error(
+      '[AuthDebug] Stored auth could not be read, trying once more:',
+      errorMessage(error),
+    );
+    return getStoredAuth();
+  }
+}
+
+/**
+ * No reply is no refusal: the session the phone holds stays, with the stored player, and the
+ * provider tries again once the network is back.
+ */
+async function holdOffline(session: SessionRecords, context: StartupContext): Promise<void> {
+  const player = session.player ?? (await getStoredPlayer().catch(() => null));
+  context.apply({ type: 'heldOffline', session: { ...session, player } });
+  logger.log('[AuthDebug] Service not reached, keeping the stored session', {
+    hasUser: session.user != null,
+    hasPlayer: player != null,
+  });
 }
 
 /**
@@ -89,7 +121,7 @@ export async function init(context: StartupContext): Promise<void> {
   try {
     logger.log('[AuthDebug] Loading stored auth...');
     const loadStart = Date.now();
-    const stored = await getStoredAuth();
+    const stored = await readStoredAuth();
     const storedToken = describeSecret(stored.token);
     logger.log('[AuthDebug] Stored auth loaded in', {
       duration: elapsedSince(loadStart),
@@ -105,7 +137,7 @@ export async function init(context: StartupContext): Promise<void> {
     if (typeof alertsPref === 'boolean')
       apply({ type: 'alertsEnabledChanged', enabled: alertsPref });
 
-    const now = Date.now() / 1000;
+    const now = serviceNowSeconds();
     const hasStoredToken = Boolean(stored.token);
     // Without a stored expiry the token cannot be trusted to still be good.
     let storedExpired = stored.expiresAt == null || now > stored.expiresAt;
@@ -143,6 +175,10 @@ export async function init(context: StartupContext): Promise<void> {
           );
           await clearForConflict(context);
           // The refused token would only meet the same conflict again: end the start-up here.
+          return;
+        }
+        if (isUnanswered(error)) {
+          await holdOffline({ ...stored, token: stored.token, player: null }, context);
           return;
         }
         logger.log('[AuthDebug] Token test failed with other error, will attempt renewal');
@@ -194,6 +230,16 @@ export async function init(context: StartupContext): Promise<void> {
             error: result.message,
           },
         });
+        if (result.noReply) {
+          if (stored.token) {
+            await holdOffline({ ...stored, token: stored.token, player: null }, context);
+          } else {
+            // Nothing to show yet, but the stored credentials may still sign in once it is back.
+            apply({ type: 'sessionCleared' });
+            apply({ type: 'connectionChanged', offline: true });
+          }
+          return;
+        }
       }
     }
 
@@ -242,6 +288,12 @@ async function verifySession(working: Working, context: StartupContext): Promise
       error: errorMessage(error),
       status: error instanceof ServiceError ? (error.status ?? null) : null,
     });
+    if (!isServiceRefusal(error)) {
+      // A dropped call, or a fault on the service's side, is no verdict: the session stays, and
+      // is checked again later.
+      await holdOffline({ ...working, token }, context);
+      return;
+    }
     if (isRefusedTokenError(error) && isTakeover(token, working.expiresAt, context)) {
       logger.log('[AuthDebug] Session conflict detected during startup verification');
       await clearForConflict(context);

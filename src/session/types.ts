@@ -31,6 +31,11 @@ export interface SessionState {
   alertsEnabled: boolean;
   initialApiCall: InitialApiCall | null;
   needsReconnect: boolean;
+  /**
+   * The service could not be reached on the session's last call: the app runs on the session it
+   * holds and tries again by itself (a timer, and each return to the foreground).
+   */
+  isOffline: boolean;
   signIn: (username: string, password: string) => Promise<LoginResponse>;
   signOut: (token?: string | null) => Promise<void>;
   refreshMe: () => Promise<RefreshedProfile | null>;

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { logger } from '@/services/logger';
 import { EXPIRY_WINDOW_SECONDS, isRenewed, renewToken } from '@/services/renewal';
+import { serviceNowSeconds } from '@/services/serviceClock';
 import { sessionRenewed, type SessionAction, type SessionData } from '@/session/sessionReducer';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 300_000;
@@ -17,11 +18,13 @@ export async function checkTokenExpiration(
   session: Pick<SessionData, 'token' | 'expiresAt'>,
   apply: (action: SessionAction) => void,
   renewEarly = true,
+  onResume = false,
 ): Promise<void> {
   try {
     const { token, expiresAt } = session;
     if (!token || !expiresAt) return;
-    const now = Date.now() / 1000;
+    // The service's clock: the phone's may be hours off.
+    const now = serviceNowSeconds();
     const remaining = expiresAt - now;
     const isExpired = now > expiresAt;
     const willExpireSoon = remaining < RENEW_BEFORE_SECONDS;
@@ -40,7 +43,7 @@ export async function checkTokenExpiration(
     logger.log('[AuthDebug] Timer requesting token renewal...');
     const result = await renewToken({
       skipConflictCheck: true,
-      reason: isExpired ? 'timer_expired' : 'timer_expiring_soon',
+      reason: onResume ? 'app_active' : isExpired ? 'timer_expired' : 'timer_expiring_soon',
     });
     if (isRenewed(result)) {
       logger.log('[AuthDebug] Timer renewal successful');
@@ -49,6 +52,8 @@ export async function checkTokenExpiration(
       logger.log('[AuthDebug] Timer detected session conflict');
     } else {
       logger.error('[AuthDebug] Timer renewal failed:', result.message);
+      // Unanswered: the session stays, the app says it is offline and tries again by itself.
+      if (result.noReply) apply({ type: 'connectionChanged', offline: true });
     }
   } catch {
     // The next check comes in five minutes.
