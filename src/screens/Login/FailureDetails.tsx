@@ -23,6 +23,7 @@ export function FailureDetails({
           style={styles.scroll}
           nestedScrollEnabled
           tabIndex={0}
+          role="region"
           aria-label="Reply details"
           testID="login-failure-details-scroll"
         >
