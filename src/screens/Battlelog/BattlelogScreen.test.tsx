@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fakeSession } from '../../../jest/appShell';
+import { secureMemory } from '../../../jest/secureStore';
 import { pressSystemBack } from '../../../jest/backButton';
 import {
   installFetch,
@@ -109,6 +110,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settleList();
+  // The cached copy is written once the app is idle: let that write land in this test, not
+  // in the store the next test starts with.
+  await new Promise(setImmediate);
+  secureMemory().clear();
   stopLogs();
   fake.restore();
   initializeApiClient(null);
@@ -573,7 +578,8 @@ describe('report cards', () => {
   test('a card reads as one sentence, a missing time left out', async () => {
     const [first] = reports(1);
     serve(json(200, { reports: [first, { ...first, time_ago: undefined, castle: undefined }] }));
-    show();
+    // A battle of someone else's: own battles say so (see "own battles").
+    show(session({ player: { name: 'onlooker' } }));
     const [full, bare] = await screen.findAllByRole('listitem');
     expect(full).toHaveAccessibleName(
       'Won: marshal, Harbor, against foe1, Reef. 1.2K Ships lost against 30. Castle 1. 1m ago',
@@ -680,5 +686,109 @@ describe('placement and back button', () => {
     expect(await screen.findByText('Page 1 / 2')).toBeTruthy();
     pressSystemBack();
     expect(navValue.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('own battles', () => {
+  const edge = (card: ReturnType<typeof screen.getByTestId>) =>
+    StyleSheet.flatten(card.props.style).borderLeftColor;
+
+  test('in the team scope the player battles carry an edge and say so to a screen reader', async () => {
+    serve(json(200, { reports: reports(3) }));
+    show();
+    const [own, other] = await screen.findAllByRole('listitem');
+    expect(own).toHaveAccessibleName(/^Won: your battle, marshal, Harbor, against foe1/);
+    expect(edge(own!)).toBe('#00C8FF');
+    expect(within(own!).getByText('Won')).toBeTruthy();
+    expect(other).toHaveAccessibleName(/^Lost: ally1, Harbor/);
+    expect(edge(other!)).toBeUndefined();
+  });
+
+  test('in the personal scope each card says the outcome from the player side', async () => {
+    serve(
+      json(200, {
+        reports: [
+          { ...reports(1)[0], castle: { name: 'Won by marshal' } },
+          { ...reports(2)[1], enemy: { name: 'marshal' }, castle: { name: 'Won over marshal' } },
+        ],
+      }),
+    );
+    show();
+    expect(await screen.findByText('1-2 of 2')).toBeTruthy();
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    const [ours, theirs] = screen.getAllByRole('listitem');
+    expect(within(ours!).getByText('You won')).toBeTruthy();
+    expect(ours).toHaveAccessibleName(/^You won: marshal, Harbor/);
+    // The report's own side lost, so marshal, on the other side, won.
+    expect(within(theirs!).getByText('You won')).toBeTruthy();
+    expect(theirs).toHaveAccessibleName(/^You won: ally1, Harbor, against marshal/);
+  });
+
+  test('a win over the player reads "You lost"', async () => {
+    serve(
+      json(200, {
+        reports: [{ ...reports(1)[0], our: { name: 'ally' }, enemy: { name: 'marshal' } }],
+      }),
+    );
+    show();
+    expect(await screen.findByText('1-1 of 1')).toBeTruthy();
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    const card = screen.getByRole('listitem');
+    expect(within(card).getByText('You lost')).toBeTruthy();
+    expect(card).toHaveAccessibleName(/^You lost: /);
+  });
+});
+
+describe('the 48-hour chart', () => {
+  const at = (hoursAgo: number, result: string, ourName = 'ally'): BattleReport => ({
+    ...reports(1)[0],
+    our: { name: ourName },
+    result,
+    timestamp_ms: NOW - hoursAgo * HOUR,
+  });
+  const chart = () => screen.getByRole('img', { name: /^Battles per 2 hours/ });
+
+  test('shows the held reports per block for the scope, with the service figures unchanged', async () => {
+    serve(
+      json(200, {
+        reports: [at(1, 'Victory', 'marshal'), at(1.5, 'Defeat'), at(30, 'Defeat', 'marshal')],
+        overview: OVERVIEW,
+      }),
+    );
+    show();
+    expect(await screen.findByText('1-3 of 3')).toBeTruthy();
+    fireEvent.press(screen.getByText('Overview'));
+    const team =
+      '3 battles in the last 48 hours: 1 won, 2 lost. ' +
+      'Busiest: the last 2 hours, 2 battles (1 won, 1 lost).';
+    expect(chart()).toHaveAccessibleName(`Battles per 2 hours over the last 48 hours. ${team}`);
+    expect(screen.getByText(team)).toBeTruthy();
+    expect(screen.getByText('Team battles, last 48 hours')).toBeTruthy();
+    expect(screen.getByText('Battles').parent?.parent).toHaveTextContent('51Battles');
+
+    fireEvent.press(screen.getByText('Feed'));
+    fireEvent(screen.getByTestId('battlelog-personal-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('Your battles, last 48 hours')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '2 battles in the last 48 hours: 1 won, 1 lost. ' +
+          'Busiest: the last 2 hours, 1 battle (1 won, 0 lost).',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Battles').parent?.parent).toHaveTextContent('51Battles');
+  });
+
+  test('an empty window says so; a load still under way draws no chart', async () => {
+    const held = heldReply();
+    serve(held.handler);
+    show();
+    await waitFor(() => expect(fake.calls(FEED)).toHaveLength(1));
+    fireEvent.press(screen.getByText('Overview'));
+    expect(screen.getByText('No overview available.')).toBeTruthy();
+    expect(screen.queryByTestId('activity-chart')).toBeNull();
+    await held.release(json(200, { reports: [] }));
+    expect(chart()).toHaveAccessibleName(/No battles in the last 48 hours\.$/);
+    expect(screen.getByText('No overview available.')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
@@ -20,14 +20,24 @@ function ListCard({ title, counts }: { title: string; counts: unknown }) {
   );
 }
 
-/** The service's summary of the window; the personal switch does not change it. */
+/**
+ * The service's summary of the window; the personal switch does not change it. `chart` (drawn
+ * from the reports the screen holds) goes between the figures and the lists.
+ */
 export const OverviewView = memo(function OverviewView({
   overview,
+  chart,
 }: {
   overview: BattleOverview | null;
+  chart?: ReactNode;
 }) {
   if (!overview) {
-    return <Text style={styles.empty}>No overview available.</Text>;
+    return (
+      <View>
+        {chart}
+        <Text style={styles.empty}>No overview available.</Text>
+      </View>
+    );
   }
   return (
     <View>
@@ -44,6 +54,7 @@ export const OverviewView = memo(function OverviewView({
         <MetricCard label="Ships Killed" value={overview.total_ships_killed} />
         <MetricCard label="Ships Lost" value={overview.total_ships_lost} />
       </View>
+      {chart}
       <ListCard title="Top Ravadozo Types" counts={overview.ravadozo_types} />
       <ListCard title="Top Opponents" counts={overview.opponents} />
       <ListCard title="Active Castles" counts={overview.castles} />

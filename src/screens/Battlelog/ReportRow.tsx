@@ -1,95 +1,99 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/platform/Picture';
 import { colors, statusColors } from '@/shared/theme';
-import { isRecord } from '@/services/json';
-import { formatNumber } from '@/shared/formatNumber';
 
-import { resolveRavadozoImage } from './ravadozoImages';
-import type { BattleReport } from './types';
+import {
+  reportLabel,
+  resultWord,
+  viewOf,
+  wonBy,
+  type PlayerSide,
+  type SideView,
+} from './reportView';
+import type { BattleReport, BattlelogScope } from './types';
 
 const TROOPS = require('../../../assets/troops.png');
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+function Avatar({ side }: { side: SideView }) {
+  return (
+    <View style={styles.avatar}>
+      <Picture source={side.image} style={styles.avatarPicture} />
+    </View>
+  );
 }
 
-function readSide(side: unknown) {
-  const record = isRecord(side) ? side : {};
-  return {
-    name: text(record.name),
-    team: text(record.team),
-    image: resolveRavadozoImage(record.ravadozo_image),
-    troopsLost: formatNumber(record.troops_lost),
-  };
+function LossChip({ side, right }: { side: SideView; right?: boolean }) {
+  return (
+    <View style={[styles.chip, right && styles.chipRight]}>
+      <Picture source={TROOPS} style={styles.chipIcon} />
+      <Text style={styles.chipText}>{`${side.troopsLost} Ships`}</Text>
+    </View>
+  );
 }
 
-function castleName(castle: unknown): string {
-  return isRecord(castle) && typeof castle.name === 'string' ? castle.name : '-';
-}
-
-/** The whole card as one sentence for a screen reader. */
-export function reportSentence(report: BattleReport): string {
-  const won = report.result === 'Victory';
-  const our = readSide(report.our);
-  const enemy = readSide(report.enemy);
-  const time = text(report.time_ago);
-  return [
-    `${won ? 'Won' : 'Lost'}: ${our.name}, ${our.team}, against ${enemy.name}, ${enemy.team}`,
-    `${our.troopsLost} Ships lost against ${enemy.troopsLost}`,
-    castleName(report.castle),
-    ...(time === '' ? [] : [time]),
-  ].join('. ');
+export interface ReportRowProps {
+  report: BattleReport;
+  /** The side the signed-in player fought on, if any: such cards carry an edge. */
+  side: PlayerSide;
+  scope: BattlelogScope;
 }
 
 /**
  * One battle report card: sides with their Ravadozo, losses, castle and time. Won or lost is
- * written as a word as well as tinted, so it does not rest on colour alone.
+ * written as a word as well as tinted, so it does not rest on colour alone. Pictures have fixed
+ * boxes, so a card never waits on a picture to lay itself out.
  */
-export const ReportRow = memo(function ReportRow({ report }: { report: BattleReport }) {
-  const won = report.result === 'Victory';
-  const our = readSide(report.our);
-  const enemy = readSide(report.enemy);
+export const ReportRow = memo(function ReportRow({ report, side, scope }: ReportRowProps) {
+  const view = viewOf(report);
+  const { won, our, enemy } = view;
+  // The word takes the colour of the outcome it names; the card keeps the team's.
+  const wordWon = scope === 'personal' ? wonBy(view, side) : won;
   return (
     <View
-      style={[styles.card, won ? styles.won : styles.lost]}
+      style={[styles.card, won ? styles.won : styles.lost, side !== null && styles.own]}
       testID={won ? 'report-won' : 'report-lost'}
       role="listitem"
       accessible
-      aria-label={reportSentence(report)}
+      aria-label={reportLabel(view, side, scope)}
     >
       <View style={styles.sides}>
         <View style={styles.side}>
-          <Image source={our.image} style={styles.avatar} />
+          <Avatar side={our} />
           <View style={styles.sideTexts}>
-            <Text style={styles.name}>{our.name}</Text>
-            <Text style={styles.team}>{our.team}</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {our.name}
+            </Text>
+            <Text style={styles.team} numberOfLines={1}>
+              {our.team}
+            </Text>
           </View>
         </View>
         <View style={[styles.side, styles.enemySide]}>
           <View style={[styles.sideTexts, styles.alignRight]}>
-            <Text style={[styles.name, styles.textRight]}>{enemy.name}</Text>
-            <Text style={[styles.team, styles.textRight]}>{enemy.team}</Text>
+            <Text style={[styles.name, styles.textRight]} numberOfLines={1}>
+              {enemy.name}
+            </Text>
+            <Text style={[styles.team, styles.textRight]} numberOfLines={1}>
+              {enemy.team}
+            </Text>
           </View>
-          <Image source={enemy.image} style={styles.avatar} />
+          <Avatar side={enemy} />
         </View>
       </View>
       <View style={styles.chips}>
-        <View style={styles.chip}>
-          <Image source={TROOPS} style={styles.chipIcon} />
-          <Text style={styles.chipText}>{`${our.troopsLost} Ships`}</Text>
-        </View>
-        <View style={[styles.chip, styles.chipRight]}>
-          <Image source={TROOPS} style={styles.chipIcon} />
-          <Text style={styles.chipText}>{`${enemy.troopsLost} Ships`}</Text>
-        </View>
+        <LossChip side={our} />
+        <LossChip side={enemy} right />
       </View>
       <View style={styles.footer}>
-        <Text style={[styles.result, won ? styles.resultWon : styles.resultLost]}>
-          {won ? 'Won' : 'Lost'}
+        <Text style={[styles.result, wordWon ? styles.resultWon : styles.resultLost]}>
+          {resultWord(view, side, scope)}
         </Text>
-        <Text style={styles.castle}>{castleName(report.castle)}</Text>
-        <Text style={styles.time}>{text(report.time_ago)}</Text>
+        <Text style={styles.castle} numberOfLines={1}>
+          {view.castle}
+        </Text>
+        <Text style={styles.time}>{view.time}</Text>
       </View>
     </View>
   );
@@ -109,6 +113,12 @@ const styles = StyleSheet.create({
   lost: {
     backgroundColor: 'rgba(255,107,107,0.10)',
     borderColor: 'rgba(255,107,107,0.25)',
+  },
+  // The player's own battles: an edge in the palette's colour of what is theirs.
+  own: {
+    borderLeftWidth: 4,
+    borderLeftColor: colors.primary,
+    paddingLeft: 9,
   },
   sides: {
     flexDirection: 'row',
@@ -139,6 +149,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: colors.inputBackground,
+    overflow: 'hidden',
+  },
+  avatarPicture: {
+    width: 38,
+    height: 38,
   },
   name: {
     color: colors.textPrimary,
@@ -171,6 +186,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   chipText: {
+    flexShrink: 1,
     color: colors.textPrimary,
     fontSize: 13,
   },

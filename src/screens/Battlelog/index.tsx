@@ -1,12 +1,9 @@
-import { Icon } from '@/shared/Icon';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ListRenderItem,
@@ -14,26 +11,22 @@ import {
 
 import { useNav } from '@/navigation/NavContext';
 import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
-import { failureMessage } from '@/shared/failureMessage';
+import { colors } from '@/shared/theme';
 import { ErrorCard } from '@/shared/ui/ErrorCard';
-import { Tab, TabList } from '@/shared/ui/Tabs';
-import { colors, faint } from '@/shared/theme';
-import { errorMessage, logger } from '@/services/logger';
 import { useAuth } from '@/session/AuthContext';
 
-import {
-  countTotalPages,
-  PAGE_SIZE,
-  reportKey,
-  selectShownReports,
-  slicePage,
-  windowEndingAt,
-} from './derive';
-import { fetchBattlelog, readBattlelogCache, writeBattlelogCache } from './feed';
+import { ActivityChart } from './ActivityChart';
+import { countActivity } from './activity';
+import { BattlelogHeader } from './BattlelogHeader';
+import { countTotalPages, PAGE_SIZE, reportKey, selectShownReports, slicePage } from './derive';
 import { OverviewView } from './OverviewView';
 import { PaginationBar } from './PaginationBar';
 import { ReportRow } from './ReportRow';
-import type { BattleOverview, BattleReport, BattlelogScope, BattlelogTab } from './types';
+import { playerSideOf } from './reportView';
+import type { BattleReport, BattlelogScope, BattlelogTab } from './types';
+import { useBattlelogFeed } from './useBattlelogFeed';
+
+export { LOAD_FAILURE_FALLBACK } from './useBattlelogFeed';
 
 /** Distance of the page bar from the bottom: clear of the tab bar once it has been measured. */
 export function pageBarDistance(tabBarHeight: unknown): number {
@@ -41,9 +34,6 @@ export function pageBarDistance(tabBarHeight: unknown): number {
     ? Math.ceil(tabBarHeight) + 20
     : 120;
 }
-
-/** The text of a failed load, when the failure carries none of its own. */
-export const LOAD_FAILURE_FALLBACK = 'Failed to load battlelog';
 
 /** The line shown in place of an empty page. */
 export function emptyListText(
@@ -56,8 +46,6 @@ export function emptyListText(
   return `No personal battles found for ${playerName ?? 'current player'}.`;
 }
 
-const renderReport: ListRenderItem<BattleReport> = ({ item }) => <ReportRow report={item} />;
-
 /** The team's battle reports of the last 48 hours, 50 to a page, with the service's overview. */
 export function BattlelogScreen() {
   useSystemBackHandler();
@@ -67,79 +55,15 @@ export function BattlelogScreen() {
   const rawName = auth?.player?.name;
   const playerName = typeof rawName === 'string' && rawName !== '' ? rawName : null;
 
-  const [reports, setReports] = useState<readonly BattleReport[]>([]);
   const [page, setPage] = useState(1);
-  const [loading, setLoading] = useState(false);
-  const [manualRefresh, setManualRefresh] = useState(false);
   const [tab, setTab] = useState<BattlelogTab>('feed');
   const [scope, setScope] = useState<BattlelogScope>('team');
-  const [overview, setOverview] = useState<BattleOverview | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Fixed once per visit: a refresh an hour later still asks for the same 48 hours.
-  const [timeWindow] = useState(() => windowEndingAt(Date.now()));
   const [barHeight, setBarHeight] = useState(0);
-
-  const loadingRef = useRef(false);
-  // The overview shown now, for the cached copy when a reply brings none.
-  const overviewRef = useRef(overview);
-  useEffect(() => {
-    overviewRef.current = overview;
-  }, [overview]);
   const listRef = useRef<FlatList<BattleReport>>(null);
 
-  const load = useCallback(
-    async (manual: boolean) => {
-      if (!token || loadingRef.current) return;
-      loadingRef.current = true;
-      setLoading(true);
-      if (manual) setManualRefresh(true);
-      setError(null);
-      try {
-        const result = await fetchBattlelog(timeWindow);
-        const kept = result.overview ?? overviewRef.current;
-        setReports(result.reports);
-        setPage(1);
-        if (result.overview) setOverview(result.overview);
-        writeBattlelogCache({ allReports: result.reports, overview: kept }, Date.now());
-        logger.log('[Battlelog] Fetched all reports:', {
-          total: result.reports.length,
-          pages: Math.ceil(result.reports.length / PAGE_SIZE),
-          pageSize: PAGE_SIZE,
-        });
-      } catch (failure) {
-        // Shown above what the player had: the reports and overview shown before stay.
-        logger.error('[Battlelog] Failed to fetch reports:', errorMessage(failure));
-        setError(failureMessage(failure, LOAD_FAILURE_FALLBACK));
-      } finally {
-        loadingRef.current = false;
-        setLoading(false);
-        if (manual) setManualRefresh(false);
-      }
-    },
-    [token, timeWindow],
-  );
-
-  useEffect(() => {
-    if (!token) return;
-    let active = true;
-    void (async () => {
-      const cached = await readBattlelogCache(Date.now());
-      // A refresh pressed meanwhile has the newer data; the cache must not overwrite it.
-      if (!active || loadingRef.current) return;
-      if (cached) {
-        logger.log('[Battlelog] Using cached reports:', { total: cached.allReports.length });
-        setError(null);
-        setReports(cached.allReports);
-        setPage(1);
-        if (cached.overview) setOverview(cached.overview);
-        return;
-      }
-      await load(false);
-    })();
-    return () => {
-      active = false;
-    };
-  }, [token, load]);
+  const firstPage = useCallback(() => setPage(1), []);
+  const feed = useBattlelogFeed(token, firstPage);
+  const { reports, isLoading } = feed;
 
   const shown = useMemo(
     () => selectShownReports(reports, scope, playerName),
@@ -148,28 +72,36 @@ export function BattlelogScreen() {
   const totalPages = countTotalPages(shown.length);
   const pageReports = useMemo(() => slicePage(shown, page), [shown, page]);
 
+  // Only the Overview tab draws the chart, so the feed's taps never pay for it.
+  const activity = useMemo(
+    () => (tab === 'overview' ? countActivity(shown, feed.timeWindow, scope, playerName) : null),
+    [tab, shown, feed.timeWindow, scope, playerName],
+  );
+
+  const renderReport = useCallback<ListRenderItem<BattleReport>>(
+    ({ item }) => <ReportRow report={item} side={playerSideOf(item, playerName)} scope={scope} />,
+    [playerName, scope],
+  );
+
   const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const goPrev = useCallback(() => {
-    if (loadingRef.current) return;
+    if (isLoading()) return;
     setPage((current) => (current > 1 ? current - 1 : current));
     scrollToTop();
-  }, [scrollToTop]);
+  }, [isLoading, scrollToTop]);
   const goNext = useCallback(() => {
-    if (loadingRef.current) return;
+    if (isLoading()) return;
     setPage((current) => (current < totalPages ? current + 1 : current));
     scrollToTop();
-  }, [totalPages, scrollToTop]);
+  }, [isLoading, totalPages, scrollToTop]);
   const changeScope = useCallback((personal: boolean) => {
     setScope(personal ? 'personal' : 'team');
     setPage(1);
   }, []);
   const showFeed = useCallback(() => setTab('feed'), []);
   const showOverview = useCallback(() => setTab('overview'), []);
-  const refresh = useCallback(() => {
-    void load(true);
-  }, [load]);
 
   const distance = pageBarDistance(nav?.tabBarHeight);
   const listPadding = useMemo(
@@ -178,7 +110,8 @@ export function BattlelogScreen() {
   );
   const overviewPadding = useMemo(() => ({ paddingBottom: distance + 20 }), [distance]);
 
-  const busy = loading || manualRefresh;
+  const { loading, error } = feed;
+  const busy = loading || feed.manualRefresh;
   // After a failure with nothing loaded, an empty-log line would read as a quiet 48 hours.
   const emptyText =
     loading || (error !== null && reports.length === 0)
@@ -187,33 +120,18 @@ export function BattlelogScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <TabList label="Battlelog">
-          <Tab label="Feed" active={tab === 'feed'} onPress={showFeed} fill={false} />
-          <Tab label="Overview" active={tab === 'overview'} onPress={showOverview} fill={false} />
-        </TabList>
-        {tab === 'feed' && playerName !== null && (
-          <Switch
-            testID="battlelog-personal-switch"
-            accessibilityLabel="Only my battles"
-            value={scope === 'personal'}
-            onValueChange={changeScope}
-            trackColor={{ true: faint(colors.primary, 0.5), false: colors.inputBorder }}
-            thumbColor={scope === 'personal' ? colors.primary : colors.textSecondary}
-          />
-        )}
-        <View style={styles.spacer} />
-        <Text style={styles.note}>48h</Text>
-        <Pressable
-          role="button"
-          aria-label="Refresh battlelog"
-          onPress={refresh}
-          style={styles.refresh}
-        >
-          <Icon name="refresh" size={20} color={colors.textPrimary} />
-        </Pressable>
-      </View>
-      {error !== null && <ErrorCard message={error} onRetry={refresh} style={styles.errorCard} />}
+      <BattlelogHeader
+        tab={tab}
+        scope={scope}
+        canNarrow={playerName !== null}
+        onFeed={showFeed}
+        onOverview={showOverview}
+        onScope={changeScope}
+        onRefresh={feed.refresh}
+      />
+      {error !== null && (
+        <ErrorCard message={error} onRetry={feed.refresh} style={styles.errorCard} />
+      )}
       {tab === 'feed' ? (
         <FlatList
           ref={listRef}
@@ -241,7 +159,12 @@ export function BattlelogScreen() {
           role="region"
           aria-label="Overview"
         >
-          <OverviewView overview={overview} />
+          <OverviewView
+            overview={feed.overview}
+            chart={
+              activity && feed.loaded ? <ActivityChart activity={activity} scope={scope} /> : null
+            }
+          />
         </ScrollView>
       )}
       {busy && (
@@ -266,44 +189,9 @@ export function BattlelogScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  spacer: {
-    flex: 1,
-  },
-  note: {
-    color: colors.textSecondary,
-    fontSize: 12,
-  },
-  refresh: {
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  list: {
-    paddingHorizontal: 16,
-  },
-  empty: {
-    color: colors.textSecondary,
-    textAlign: 'center',
-    marginTop: 32,
-  },
-  spinner: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorCard: {
-    marginHorizontal: 16,
-    marginBottom: 10,
-  },
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 16 },
+  empty: { color: colors.textSecondary, textAlign: 'center', marginTop: 32 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+  errorCard: { marginHorizontal: 16, marginBottom: 10 },
 });
