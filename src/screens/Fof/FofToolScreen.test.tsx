@@ -159,7 +159,24 @@ describe('FofToolScreen check', () => {
     const error = await screen.findByText(expected);
     expect(StyleSheet.flatten(error.props.style).color).toBe('#ff6b6b');
     expect(screen.queryByText('Results')).toBeNull();
-    expect(box().props.value).toBe('');
+    // The box gets back the text that was checked, to mend rather than retype.
+    expect(box().props.value).toBe('Alpha');
+  });
+
+  test('a failed check keeps what was typed during it', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    serve({
+      '/api/app/teams_active': () => ({ status: 200, body: ACTIVE }),
+      '/api/app/fof': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
+    renderScreen();
+    fireEvent.changeText(box(), 'Alpha, Royal');
+    check();
+    await waitFor(() => expect(box().props.value).toBe(''));
+    fireEvent.changeText(box(), 'Balance');
+    await act(async () => answer({ status: 503, body: { success: false } }));
+    expect(await screen.findByText('Request failed (503)')).toBeTruthy();
+    expect(box().props.value).toBe('Balance');
   });
 
   test('a failure without a message shows "Failed to fetch status"', async () => {
@@ -317,4 +334,19 @@ describe('FofToolScreen suggestions', () => {
       .filter((name) => name !== 'Check');
     expect(names).toEqual(['Alpha', 'ALPHA2', 'Royal', 'Balance']);
   });
+});
+
+test('keystrokes do not lower-case the active teams again', async () => {
+  const teams = Array.from({ length: 300 }, (_, index) => ({ team: `Team ${index}` }));
+  serve({
+    '/api/app/teams_active': () => ({ status: 200, body: { success: true, results: teams } }),
+  });
+  renderScreen();
+  fireEvent.changeText(box(), 'team 29');
+  await screen.findByRole('button', { name: 'Team 290' });
+  const lower = jest.spyOn(String.prototype, 'toLowerCase');
+  // Pieces no team holds, so every keystroke walks the whole list.
+  for (const typed of ['zz', 'zzz', 'zzzz']) fireEvent.changeText(box(), typed);
+  // Once per keystroke for the typed piece, never once per team.
+  expect(lower.mock.calls.length).toBeLessThan(teams.length);
 });

@@ -1,37 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, faint, statusColors } from '@/shared/theme';
 import { Button } from '@/shared/ui/Button';
 import { useAuth } from '@/session/AuthContext';
-import { getPref, setPref } from '@/services/prefs';
-import { failureMessage } from '@/screens/Tools/failureMessage';
 
-import {
-  fetchActiveTeams,
-  fetchFofStatus,
-  FOF_LAST_SEARCH_KEY,
-  readFreshTeamsCache,
-  readLastSearchInput,
-  TEAMS_ACTIVE_CACHE_KEY,
-  teamsOfInput,
-  type ActiveTeamsCache,
-  type FofLastSearch,
-  type FofResult,
-} from './fofData';
+import type { FofResult } from './fofData';
 import { StatusPill, statusLabel } from './StatusPill';
-import { applySuggestionImpl, suggestTeams } from './suggestions';
-
-// Stored records and focus are conveniences: their failures are never shown.
-function ignore(): void {}
-
-function focusInput(input: TextInput | null): void {
-  try {
-    input?.focus();
-  } catch {
-    // A box that cannot take the focus is still usable.
-  }
-}
+import { useFofCheck } from './useFofCheck';
 
 const ResultRow = memo(function ResultRow({ row, shaded }: { row: FofResult; shaded: boolean }) {
   return (
@@ -52,92 +28,17 @@ const ResultRow = memo(function ResultRow({ row, shaded }: { row: FofResult; sha
 /** Friend or foe: the status of one or more teams, with names suggested from the active teams. */
 export function FofToolScreen() {
   const token = useAuth()?.token ?? null;
-  const [input, setInput] = useState('');
-  const [checking, setChecking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [results, setResults] = useState<FofResult[]>([]);
-  const [activeTeams, setActiveTeams] = useState<string[]>([]);
-
-  // Set before the first redraw of a check, so a second quick tap finds it.
-  const inFlightRef = useRef(false);
-  const inputRef = useRef<TextInput>(null);
-  const focusTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      const lastInput = readLastSearchInput(await getPref(FOF_LAST_SEARCH_KEY));
-      if (!active) return;
-      if (lastInput !== null) setInput(lastInput);
-
-      const cached = readFreshTeamsCache(await getPref(TEAMS_ACTIVE_CACHE_KEY), Date.now());
-      if (!active) return;
-      if (cached) {
-        setActiveTeams(cached);
-        return;
-      }
-
-      let teams: string[] | null;
-      try {
-        teams = await fetchActiveTeams();
-      } catch {
-        // Suggestions are optional; the screen works without them.
-        return;
-      }
-      if (!teams) return;
-      if (active) setActiveTeams(teams);
-      const cache: ActiveTeamsCache = { savedAt: Date.now(), teams };
-      setPref(TEAMS_ACTIVE_CACHE_KEY, cache).catch(ignore);
-    })().catch(ignore);
-    return () => {
-      active = false;
-    };
-    // The token is not read here, but a new session means the load runs again.
-  }, [token]);
-
-  useEffect(
-    () => () => {
-      if (focusTimerRef.current) clearTimeout(focusTimerRef.current);
-    },
-    [],
-  );
-
-  const check = useCallback(async () => {
-    if (inFlightRef.current) return;
-    inFlightRef.current = true;
-    setChecking(true);
-    setError(null);
-    setResults([]);
-    try {
-      const teams = teamsOfInput(input);
-      if (teams.length === 0) {
-        setError('Enter a team or comma-separated teams');
-        return;
-      }
-      const search: FofLastSearch = { savedAt: Date.now(), input };
-      setPref(FOF_LAST_SEARCH_KEY, search).catch(ignore);
-      setInput('');
-      focusInput(inputRef.current);
-      setResults(await fetchFofStatus(teams));
-    } catch (failure) {
-      setError(failureMessage(failure, 'Failed to fetch status'));
-    } finally {
-      inFlightRef.current = false;
-      setChecking(false);
-    }
-  }, [input]);
-
-  const chooseSuggestion = useCallback((name: string) => {
-    setInput((current) => applySuggestionImpl(current, name));
-    // The chip took the touch; give the box its focus back once the tap is over.
-    if (focusTimerRef.current) clearTimeout(focusTimerRef.current);
-    focusTimerRef.current = setTimeout(() => {
-      focusTimerRef.current = null;
-      focusInput(inputRef.current);
-    }, 0);
-  }, []);
-
-  const suggestions = useMemo(() => suggestTeams(input, activeTeams), [input, activeTeams]);
+  const {
+    input,
+    setInput,
+    inputRef,
+    checking,
+    error,
+    results,
+    suggestions,
+    check,
+    chooseSuggestion,
+  } = useFofCheck(token);
 
   return (
     <View style={styles.screen}>

@@ -5,20 +5,29 @@ export function lastPiece(input: string): string {
   return input.slice(input.lastIndexOf(',') + 1).trim();
 }
 
+/** The team names lower-cased, in order: worked out once per list, not once per keystroke. */
+export function lowerCased(teams: readonly string[]): string[] {
+  return teams.map((team) => team.toLowerCase());
+}
+
 /**
  * Active teams for the piece being typed: names that begin with it first, then names that
  * contain it, in the teams' order, at most 8. The walk stops once 8 matches of either kind are
  * found, so a later name that begins with the piece may not be offered. A name equal to the
- * piece is not offered.
+ * piece is not offered. `lowered` is the teams lower-cased, when the caller holds it already.
  */
-export function suggestTeams(input: string, activeTeams: readonly string[]): string[] {
+export function suggestTeams(
+  input: string,
+  activeTeams: readonly string[],
+  lowered: readonly string[] = lowerCased(activeTeams),
+): string[] {
   const typed = lastPiece(input).toLowerCase();
   if (!typed) return [];
   const starting: string[] = [];
   const containing: string[] = [];
   const taken = new Set<string>();
-  for (const team of activeTeams) {
-    const lower = team.toLowerCase();
+  for (const [index, team] of activeTeams.entries()) {
+    const lower = lowered[index] ?? team.toLowerCase();
     if (lower === typed) continue;
     if (!taken.has(lower)) {
       if (lower.startsWith(typed)) {
