@@ -474,7 +474,8 @@ test.each(matrixCases(snipeTable))(
 
 // ---------------------------------------------------------------------------------------------
 // Friend or foe: the error line with the failure's text. A check clears the results first and
-// saves the search before it asks, so after a failure the results stay empty.
+// saves the search before it asks, so after a failure the results stay empty and the box holds
+// the checked text again.
 
 const FOF_SEARCH = 'fof_last_search_v1';
 const TEAMS_CACHE = 'teams_active_cache_v1';
@@ -533,8 +534,11 @@ test.each(matrixCases(fofTable))(
     } else {
       expect(screen().queryByText('Results')).toBeNull();
     }
-    // The search was saved and the box emptied before the request went out.
-    expect(screen().getByPlaceholderText('Team or comma-separated list').props.value).toBe('');
+    // The search was saved and the box emptied before the request went out; a failed check
+    // gives the box back the text it checked.
+    expect(screen().getByPlaceholderText('Team or comma-separated list').props.value).toBe(
+      expected.error === null ? '' : 'Royal',
+    );
     expect(await app.prefs.getPref(FOF_SEARCH)).toMatchObject({ input: 'Royal' });
     expectConflict(stage, expected);
     expectStoreKept(before, [
