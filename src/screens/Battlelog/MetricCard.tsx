@@ -25,8 +25,13 @@ export const MetricCard = memo(function MetricCard({
 });
 
 const styles = StyleSheet.create({
+  // As wide as its figure at least, so large text moves a card to the next line rather than
+  // breaking the number; equal shares of the row otherwise.
   card: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: 88,
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,

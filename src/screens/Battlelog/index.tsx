@@ -96,10 +96,14 @@ export function BattlelogScreen() {
     setPage((current) => (current < totalPages ? current + 1 : current));
     scrollToTop();
   }, [isLoading, totalPages, scrollToTop]);
-  const changeScope = useCallback((personal: boolean) => {
-    setScope(personal ? 'personal' : 'team');
-    setPage(1);
-  }, []);
+  const changeScope = useCallback(
+    (personal: boolean) => {
+      setScope(personal ? 'personal' : 'team');
+      setPage(1);
+      scrollToTop();
+    },
+    [scrollToTop],
+  );
   const showFeed = useCallback(() => setTab('feed'), []);
   const showOverview = useCallback(() => setTab('overview'), []);
 
