@@ -18,7 +18,7 @@ interface Window {
   end_date_ms: number;
 }
 
-const OWN_EDGE = 'rgb(0, 200, 255)';
+const OWN_EDGE = 'rgb(79, 209, 255)';
 
 /** The feed the screen asked for, with the window it asked for. */
 async function feedOf(page: Page): Promise<{ reports: Report[]; window: Window }> {

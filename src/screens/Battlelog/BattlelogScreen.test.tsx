@@ -698,7 +698,7 @@ describe('own battles', () => {
     show();
     const [own, other] = await screen.findAllByRole('listitem');
     expect(own).toHaveAccessibleName(/^Won: your battle, marshal, Harbor, against foe1/);
-    expect(edge(own!)).toBe('#00C8FF');
+    expect(edge(own!)).toBe('#4FD1FF');
     expect(within(own!).getByText('Won')).toBeTruthy();
     expect(other).toHaveAccessibleName(/^Lost: ally1, Harbor/);
     expect(edge(other!)).toBeUndefined();

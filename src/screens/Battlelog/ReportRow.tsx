@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,107,107,0.10)',
     borderColor: 'rgba(255,107,107,0.25)',
   },
-  // The player's own battles: an edge in the palette's colour of what is theirs.
+  // The player's own battles: an edge in the colour the rankings mark their own rows with.
   own: {
     borderLeftWidth: 4,
-    borderLeftColor: colors.primary,
+    borderLeftColor: colors.link,
     paddingLeft: 9,
   },
   sides: {
