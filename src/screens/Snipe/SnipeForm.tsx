@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/shared/theme';
-
+import { cardStyles } from './cardStyle';
 import { FilterField } from './FilterField';
 import { FilterInput } from './FilterInput';
 import { FilterSwitch } from './FilterSwitch';
@@ -32,7 +31,7 @@ export const SnipeForm = memo(function SnipeForm({ store }: SnipeFormProps) {
   );
 
   return (
-    <View style={styles.card}>
+    <View style={cardStyles.card}>
       <View style={styles.row}>
         <FilterField
           label="Lvl"
@@ -77,13 +76,5 @@ export const SnipeForm = memo(function SnipeForm({ store }: SnipeFormProps) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    gap: 12,
-  },
   row: { flexDirection: 'row', gap: 12 },
 });

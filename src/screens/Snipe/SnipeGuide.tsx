@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
 
+import { cardStyles } from './cardStyle';
+
 const PARAGRAPHS = [
   'Snipe automatically excludes allies and no hits from targets.',
   'Exclude taunter will ignore all targets that are guarded by taunters with more than ~5k troops.',
@@ -11,7 +13,7 @@ const PARAGRAPHS = [
 /** The "Guide" tab: what the filters mean. */
 export function SnipeGuide() {
   return (
-    <View style={styles.card}>
+    <View style={[cardStyles.card, styles.guide]}>
       <Text style={styles.title}>Guide</Text>
       {PARAGRAPHS.map((text) => (
         <Text key={text} style={styles.paragraph}>
@@ -23,14 +25,7 @@ export function SnipeGuide() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 10,
-  },
+  guide: { padding: 14, gap: 10 },
   title: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   paragraph: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
 });

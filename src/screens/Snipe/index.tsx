@@ -1,17 +1,14 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { Picture } from '@/platform/Picture';
 import { useContentPadding } from '@/shared/contentArea';
-import { colors, faint, statusColors } from '@/shared/theme';
+import { colors } from '@/shared/theme';
+import { Button } from '@/shared/ui/Button';
+import { ErrorCard } from '@/shared/ui/ErrorCard';
+import { Tab, TabList } from '@/shared/ui/Tabs';
 
+import { cardStyles } from './cardStyle';
 import { SnipeForm } from './SnipeForm';
 import { SnipeGuide } from './SnipeGuide';
 import { TargetRow } from './TargetRow';
@@ -63,54 +60,30 @@ export function SnipeScreen({ header = null }: SnipeScreenProps) {
       <View>
         {header}
         <View style={styles.screen}>
-          <View style={styles.banner}>
-            <Image
-              source={troopsImage}
-              style={styles.bannerImage}
-              accessibilityIgnoresInvertColors
-              alt=""
-              aria-hidden
-            />
+          <View style={[cardStyles.card, styles.banner]}>
+            <Picture source={troopsImage} style={styles.bannerImage} />
             <View style={styles.bannerText}>
               <Text style={styles.title} role="heading" aria-level={3}>
                 Snipe
               </Text>
               <Text style={styles.subtitle}>Live castle targets</Text>
             </View>
-            <Pressable
-              role="button"
-              aria-disabled={searching}
-              aria-busy={searching}
+            <Button
+              label="Search"
+              busyLabel="Searching…"
+              busy={searching}
               disabled={searching}
               onPress={runSearch}
-              style={[styles.searchButton, searching && styles.searchButtonBusy]}
-            >
-              <Text style={styles.searchText}>{searching ? 'Searching…' : 'Search'}</Text>
-            </Pressable>
+            />
           </View>
 
-          {error ? (
-            <View style={styles.errorCard} accessibilityRole="alert">
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
+          {error ? <ErrorCard message={error} /> : null}
 
-          <View style={styles.tabs} role="tablist" aria-label="Snipe">
-            {TABS.map(({ id, label }) => {
-              const selected = tab === id;
-              return (
-                <Pressable
-                  key={id}
-                  role="tab"
-                  aria-selected={selected}
-                  onPress={() => setTab(id)}
-                  style={[styles.tab, selected && styles.tabActive]}
-                >
-                  <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <TabList label="Snipe">
+            {TABS.map(({ id, label }) => (
+              <Tab key={id} label={label} active={tab === id} onPress={() => setTab(id)} />
+            ))}
+          </TabList>
 
           {tab === 'guide' ? <SnipeGuide /> : <SnipeForm store={filters} />}
         </View>
@@ -145,7 +118,7 @@ interface TargetsCardProps {
 
 function TargetsCard({ targets, searching }: TargetsCardProps) {
   return (
-    <View style={[styles.card, styles.listCard]}>
+    <View style={[cardStyles.card, styles.listCard]}>
       <Text style={styles.listTitle} role="heading" aria-level={3}>
         {'Targets '}
         {searching ? <Text style={styles.loading}>(loading...)</Text> : null}
@@ -171,60 +144,11 @@ function TargetsCard({ targets, searching }: TargetsCardProps) {
 
 const styles = StyleSheet.create({
   screen: { gap: 12, padding: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-  },
-  bannerImage: { width: 44, height: 44, resizeMode: 'contain' },
+  banner: { flexDirection: 'row', alignItems: 'center' },
+  bannerImage: { width: 44, height: 44 },
   bannerText: { flex: 1 },
   title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   subtitle: { color: colors.textSecondary, fontSize: 13 },
-  searchButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  searchButtonBusy: { opacity: 0.6 },
-  searchText: { color: colors.backgroundTop, fontWeight: '700' },
-  errorCard: {
-    backgroundColor: faint(statusColors.danger),
-    borderColor: statusColors.danger,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-  },
-  errorText: { color: statusColors.danger },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
-  tabActive: { borderColor: colors.primary, backgroundColor: faint(colors.primary) },
-  tabText: { color: colors.textSecondary, fontWeight: '600' },
-  tabTextActive: { color: colors.primary },
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    gap: 12,
-  },
   listCard: { paddingHorizontal: 0, gap: 4, marginHorizontal: 12 },
   listTitle: { color: colors.textPrimary, fontSize: 16, fontWeight: '700', paddingHorizontal: 12 },
   loading: { color: colors.primary, fontWeight: '400' },
