@@ -4,7 +4,7 @@
  * a phone is a release whatever the config says). The modules read release-ness at its source,
  * so a test built on this fails when that source is switched off.
  */
-import type { SslPinningFacility } from '@/platform/sslPinning.types';
+import type { PinSet } from '@/platform/sslPinning.types';
 
 const ORIGIN = 'https://app.tarnhold.co.uk';
 
@@ -17,16 +17,21 @@ export const RELEASE_ENV = {
 
 export const RELEASE_API_BASE = `${ORIGIN}/api/app`;
 
+/** The native pinning library of the phone, under the app's own platform module. */
+export interface NativePinning {
+  available: boolean;
+  initialize(pins: PinSet): Promise<void>;
+}
+
 export interface ReleaseBuildOptions {
   extra?: Record<string, unknown>;
-  /** The phone's pinning layer; a working one unless given. */
-  pinning?: SslPinningFacility;
+  /** The phone's native pinning library; a working one unless given. */
+  pinning?: NativePinning;
   env?: Record<string, string>;
 }
 
-export const workingPinning = (): SslPinningFacility => ({
+export const workingPinning = (): NativePinning => ({
   available: true,
-  expected: true,
   initialize: () => Promise.resolve(),
 });
 
@@ -52,7 +57,10 @@ export function loadAsRelease<T>(load: () => T, options: ReleaseBuildOptions = {
         },
       }));
       const pinning = options.pinning ?? workingPinning();
-      jest.doMock('@/platform/sslPinning', () => ({ sslPinning: pinning }));
+      jest.doMock('react-native-ssl-public-key-pinning', () => ({
+        isSslPinningAvailable: () => pinning.available,
+        initializeSslPinning: (pins: PinSet) => pinning.initialize(pins),
+      }));
       loaded = load();
     });
     return loaded as T;

@@ -12,9 +12,11 @@ const available =
 
 /**
  * The strongest protection that needs no biometric prompt (the renewal reads the credentials
- * without the user at hand): readable only while the phone is unlocked, and never restored to
- * another device from a backup. On Android every entry is already encrypted with a Keystore
- * key, and the library's config plugin keeps the store out of automatic backups.
+ * without the user at hand). On Android, the app's platform, every entry is encrypted with a
+ * key that never leaves the Android Keystore, and the library's config plugin keeps the store
+ * out of automatic backups; the app can read it whenever it runs, locked screen or not (Android
+ * has no per-entry unlock rule without a prompt). `keychainAccessible` is iOS's alone: there it
+ * means readable only while the phone is unlocked, never restored to another device.
  */
 export const WRITE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,

@@ -1,4 +1,4 @@
-import { fetchWithTimeout, headerEntries, secureTransportClearance } from '@/services/http';
+import { fetchWithTimeout, headerEntries } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import {
   isRenewed,
@@ -47,12 +47,10 @@ function buildHeaders(options: RequestInit, token: string | null): HeaderMap {
   return headers;
 }
 
-// Through the global entry point, so the request logger sees every request. It waits for the
-// pinning set-up (on the phone the platform then pins it), and a release build refuses to send
-// it unpinned. Bounded by the transport's time-out, so a reply that never comes fails the call.
+// Through the global entry point, so the request logger sees every request. The transport's
+// time-out bounds the whole call: the wait for the pinning set-up (on the phone the platform
+// then pins it; a release refuses to send unpinned) and a reply that never comes.
 async function send(url: string, options: RequestInit, headers: HeaderMap): Promise<Response> {
-  const clearance = secureTransportClearance(url);
-  if (clearance) await clearance;
   try {
     return await fetchWithTimeout(globalThis.fetch, url, { ...options, headers });
   } catch (error) {

@@ -227,7 +227,21 @@ describe('time-out', () => {
     expect(await response.text()).toBe('{"a":1}');
   });
 
-  test("a caller's own signal stays in charge", async () => {
+  test("with a caller's own signal the time-out still holds", async () => {
+    const http = loadHttp({ available: false });
+    const controller = new AbortController();
+    await expect(
+      http.fetchWithTimeout(
+        hanging as unknown as typeof fetch,
+        'http://127.0.0.1:1/x',
+        { signal: controller.signal },
+        30,
+      ),
+    ).rejects.toThrow('Request timed out after 30 ms');
+    expect(controller.signal.aborted).toBe(false);
+  });
+
+  test("a caller's own signal stops the call", async () => {
     const http = loadHttp({ available: false });
     const controller = new AbortController();
     const pending = http.fetchWithTimeout(

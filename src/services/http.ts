@@ -1,5 +1,5 @@
 import { errorMessage, logger, nowIso } from '@/services/logger';
-import { createPinningGate } from '@/services/pinningGate';
+import { createPinningGate, SecureConnectionError } from '@/services/pinningGate';
 import { inPlainWords } from '@/services/plainFailures';
 import {
   PIN_SET,
@@ -106,10 +106,22 @@ async function withBodyRead(response: Response): Promise<Response> {
   });
 }
 
+/** Waits for `pending`, but no longer than `signal` lets it. */
+function untilAborted(pending: Promise<void>, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 /**
- * Sends through the given fetch and fails with "Request timed out" when the whole reply, body
- * included, has not come in time, so that no screen waits for good on a service that never
- * answers or stops halfway. A caller's own signal is respected and left in charge.
+ * Sends through the given fetch once the secure transport allows it, and fails when the whole
+ * call (the wait for the pinning set-up, the reply and its body) has not come in time, so that
+ * no screen waits for good on a set-up that never ends or a service that never answers. A
+ * set-up that does not finish in time fails with the secure-connection error, a reply with
+ * "Request timed out". A caller's own signal stops the call too; the time-out still holds.
  */
 export async function fetchWithTimeout(
   send: FetchFn,
@@ -117,20 +129,31 @@ export async function fetchWithTimeout(
   options: RequestInit = {},
   timeoutMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<Response> {
-  if (options.signal) return send(url, options);
   const controller = new AbortController();
+  const caller = options.signal ?? null;
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  const passOn = () => controller.abort(caller?.reason);
+  if (caller?.aborted) passOn();
+  else caller?.addEventListener('abort', passOn, { once: true });
+  let cleared = false;
   try {
+    const clearance = secureTransportClearance(url);
+    if (clearance) await untilAborted(clearance, controller.signal);
+    cleared = true;
     return await withBodyRead(await send(url, { ...options, signal: controller.signal }));
   } catch (error) {
+    if (timedOut && !cleared) {
+      throw new SecureConnectionError(`the secure connection was not ready in ${timeoutMs} ms`);
+    }
     if (timedOut) throw new Error(`Request timed out after ${timeoutMs} ms`);
     throw error;
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', passOn);
   }
 }
 
@@ -157,17 +180,22 @@ export async function httpFetch(url: string, options: RequestInit = {}): Promise
     isNative: true,
     canPin,
   });
-  const clearance = secureTransportClearance(url);
-  if (clearance) await clearance;
 
   if (canPin) {
     logger.log('[SSL] Attempting pinned connection to:', url);
     try {
-      await pinning.start();
-      const response = await fetchWithTimeout(platformFetch(), url, options);
+      // The set-up has settled once the call is cleared; a failed one fails the call here.
+      const response = await fetchWithTimeout(
+        (address, init) =>
+          (pinning.start() ?? Promise.resolve()).then(() => platformFetch()(address, init)),
+        url,
+        options,
+      );
       logger.log('[SSL] Pinned connection successful');
       return response;
     } catch (error) {
+      // A request the gate refused never left: that is its own failure, not a pin mismatch.
+      if (error instanceof SecureConnectionError) throw error;
       const reason = errorMessage(error);
       logger.error('[SSL] Pinning failed:', reason);
       throw new Error(`SSL pinning validation failed: ${errorMessage(inPlainWords(error))}`);

@@ -3,7 +3,7 @@
  * `UpdateInfo` only when the build is below the service's minimum, or when the service forces
  * an update and the build is below either version.
  */
-import { fetchWithTimeout, secureTransportClearance } from '@/services/http';
+import { fetchWithTimeout } from '@/services/http';
 import { errorMessage, logger } from '@/services/logger';
 import { isRecord, readJsonBody } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
@@ -74,10 +74,8 @@ function versionText(value: unknown): string | null {
 }
 
 async function requestVersionReply(): Promise<unknown> {
-  const clearance = secureTransportClearance(VERSION_CHECK_URL);
-  if (clearance) await clearance;
   // The standard client, looked up now so the global request logger sees the call; the
-  // time-out covers the body as well.
+  // time-out covers the wait for the pinning set-up and the body as well.
   const response = await fetchWithTimeout(
     globalThis.fetch,
     VERSION_CHECK_URL,
