@@ -41,7 +41,7 @@ test.each([
   expect(jest.mocked(mockModule.setSession).mock.calls).toEqual(calls);
 });
 
-test('every non-empty token goes to the overlay; an emptied one sends nothing', async () => {
+test('every non-empty token goes to the overlay; a session that ends is cleared there', async () => {
   const view = render(<Gate token={null} />);
   expect(mockModule.setSession).not.toHaveBeenCalled();
   view.rerender(<Gate token="first" />);
@@ -52,6 +52,7 @@ test('every non-empty token goes to the overlay; an emptied one sends nothing', 
   expect(jest.mocked(mockModule.setSession).mock.calls).toEqual([
     ['first', artifactFingerprint],
     ['renewed', artifactFingerprint],
+    ['', ''],
     ['next-sign-in', artifactFingerprint],
   ]);
 });

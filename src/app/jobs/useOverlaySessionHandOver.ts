@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { CurrentTokenRef } from './types';
 
@@ -17,10 +17,21 @@ export function updateSession(token: string | null | undefined): void {
 }
 
 /**
+ * Tells the overlay the session is over (`setSession` with two empty texts), so that a
+ * signed-out phone leaves no token behind in it. Failures are ignored; nothing is logged.
+ */
+export function clearSession(): void {
+  setOverlaySession(null, null).catch(() => {
+    // The bridge absorbs native failures; nothing to do about any other.
+  });
+}
+
+/**
  * Hands the session to the overlay when the gate is first shown and on every change of `token`
- * to a non-empty value; an emptied token sends nothing, so the overlay keeps the last session.
- * While the gate is shown it also answers the overlay's token requests with the token current
- * at that moment (`currentToken`), which the session provider keeps renewed.
+ * to a non-empty value; when a session it was handed ends (sign-out, a refused token), the
+ * overlay's session is cleared. While the gate is shown it also answers the overlay's token
+ * requests with the token current at that moment (`currentToken`), which the session provider
+ * keeps renewed.
  */
 export function useOverlaySessionHandOver({
   token,
@@ -29,7 +40,16 @@ export function useOverlaySessionHandOver({
   token: string | null;
   currentToken: CurrentTokenRef;
 }): void {
-  useEffect(() => updateSession(token), [token]);
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (token) {
+      handedOver.current = true;
+      updateSession(token);
+    } else if (handedOver.current) {
+      handedOver.current = false;
+      clearSession();
+    }
+  }, [token]);
 
   useEffect(() => addTokenRefreshListener(async () => currentToken.current), [currentToken]);
 }
