@@ -18,6 +18,7 @@ import { eventsRoutes } from './routes/events';
 import { clockControlRoutes, faultControlRoutes } from './routes/faultControl';
 import { fofRoutes } from './routes/fof';
 import { pushRoutes } from './routes/push';
+import { sitePageRoutes } from './routes/sitePages';
 import type { RouteSpec } from './routes/types';
 import { versionRoutes } from './routes/version';
 import { createAccountBook } from './seed/accounts';
@@ -99,9 +100,11 @@ function assemble(resolved: ResolvedOptions, origin: () => string) {
   ];
   const endpoints = new Set(serviceRoutes.map((spec) => spec.path));
   const faults = createFaultBoard(endpoints);
+  // The site's pages are no endpoints of the app's API: no faults, no call counts.
+  const pages = sitePageRoutes();
   const allRoutes = options.faults
-    ? [...serviceRoutes, ...faultControlRoutes(faults), ...clockControlRoutes(time.shift)]
-    : serviceRoutes;
+    ? [...serviceRoutes, ...pages, ...faultControlRoutes(faults), ...clockControlRoutes(time.shift)]
+    : [...serviceRoutes, ...pages];
 
   const requests = new Map<string, number>();
   const dispatcher = createDispatcher({
