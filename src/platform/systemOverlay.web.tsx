@@ -122,9 +122,9 @@ const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = 
 /**
  * The panel that stands in for the overlay window. It is no part of the app's own screens, so
  * it is drawn once the page is idle, after the first screen, and never adds to that screen's
- * work. Folded it is a small chip in the header row, clear of the menu and overlay buttons, so
- * it never covers the app's controls; a tap on the chip unfolds the read-out below it, and
- * another folds it again.
+ * work. It is a bar of its own under the app, taking its room from the app's rather than lying
+ * over it, so at any text size it covers no title and no control; a tap on its chip unfolds the
+ * read-out above the chip, and another folds it again.
  */
 export function OverlayPanelHost() {
   const [shown, setShown] = useState(false);
@@ -137,7 +137,7 @@ function OverlayPanel() {
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
   const insets = useSafeAreaInsets();
-  const placement = useMemo(() => ({ top: insets.top + CHIP_TOP }), [insets.top]);
+  const placement = useMemo(() => ({ paddingBottom: insets.bottom + 4 }), [insets.bottom]);
   const entries = useMemo(
     () => (current.config ? Object.entries(current.config) : []),
     [current.config],
@@ -147,23 +147,9 @@ function OverlayPanel() {
 
   return (
     <View testID="overlay-panel" style={[styles.host, placement]} pointerEvents="box-none">
-      <Pressable
-        testID="overlay-panel-toggle"
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={toggle}
-        hitSlop={6}
-        style={styles.chip}
-      >
-        <View style={[styles.dot, { backgroundColor: statusColor }]} />
-        <Text style={[styles.status, { color: statusColor }]}>
-          {current.running ? 'Overlay running' : 'Overlay stopped'}
-        </Text>
-        <View style={[styles.caret, expanded && styles.caretUp]} />
-      </Pressable>
       {expanded ? (
         <View style={styles.panel} pointerEvents="box-none">
-          {/* The read-out never takes a tap, so the page below stays usable. */}
+          {/* Text only: the button under it is the one control. */}
           <View pointerEvents="none">
             <Text style={styles.line}>
               Session: {current.hasSession ? 'held' : 'none'} · Permission:{' '}
@@ -191,26 +177,37 @@ function OverlayPanel() {
           </Pressable>
         </View>
       ) : null}
+      <Pressable
+        testID="overlay-panel-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={toggle}
+        style={styles.chip}
+      >
+        <View style={[styles.dot, { backgroundColor: statusColor }]} />
+        <Text style={[styles.status, { color: statusColor }]}>
+          {current.running ? 'Overlay running' : 'Overlay stopped'}
+        </Text>
+        <View style={[styles.caret, expanded && styles.caretUp]} />
+      </Pressable>
     </View>
   );
 }
 
-// The chip sits in the dashboard header's row, left of its overlay button (14 + 40 + 10 from the
-// right edge), centred on the row's 40-high buttons.
-const CHIP_TOP = 16;
-const CHIP_RIGHT = 64;
-
 const styles = StyleSheet.create({
   host: {
-    position: 'absolute',
-    right: CHIP_RIGHT,
     alignItems: 'flex-end',
-    zIndex: 1000,
+    paddingTop: 4,
+    paddingHorizontal: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+    backgroundColor: colors.backgroundBottom,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
+    minHeight: 48,
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 999,
@@ -233,7 +230,7 @@ const styles = StyleSheet.create({
   },
   caretUp: { transform: [{ rotate: '180deg' }] },
   panel: {
-    marginTop: 4,
+    marginBottom: 4,
     width: 250,
     padding: 8,
     borderRadius: 10,
@@ -246,6 +243,8 @@ const styles = StyleSheet.create({
   cell: { width: '50%' },
   button: {
     marginTop: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 6,

@@ -20,8 +20,13 @@ export function LargeTotalImage({ image, value, label }: LargeTotalImageProps) {
 }
 
 const styles = StyleSheet.create({
+  // Sized by its content like the statistics tiles: a figure too wide for half the row takes
+  // the whole row (the totals row wraps) instead of breaking.
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '45%',
+    paddingHorizontal: 8,
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 14,

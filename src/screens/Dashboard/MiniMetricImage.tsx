@@ -22,8 +22,12 @@ export function MiniMetricImage({ image, title, value }: MiniMetricImageProps) {
 }
 
 const styles = StyleSheet.create({
+  // Sized by its content, so at a large text size a tile takes a row of its own (StatsGrid
+  // wraps) rather than breaking a figure; at least 45 % wide, so two share a row evenly.
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '45%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -34,7 +38,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   image: { width: 32, height: 32 },
-  text: { flex: 1 },
+  text: { flexShrink: 1 },
   title: { color: colors.textSecondary, fontSize: 12 },
   value: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', marginTop: 2 },
 });

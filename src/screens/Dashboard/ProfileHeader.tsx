@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   infoLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
   secondary: { color: colors.textSecondary, fontSize: 14 },
   team: { color: colors.link, fontWeight: '600' },
-  totals: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
 });

@@ -40,5 +40,5 @@ export function StatsGrid({ player }: { player: PlayerProfile }) {
 
 const styles = StyleSheet.create({
   grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });
