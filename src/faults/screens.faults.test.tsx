@@ -411,7 +411,7 @@ const SNIPE_PREFS = 'snipe_prefs_v1';
 
 const snipeTable = {
   '500-json': shownError('Request failed (500)'),
-  // A body that is not JSON: the parser's message, whatever the status.
+  // A body that is not JSON: the app's words for an unreadable reply, whatever the status.
   '500-html': shownError(NOT_JSON),
   '200-not-json': shownError(NOT_JSON),
   '200-empty': shownError(NOT_JSON),

@@ -32,7 +32,7 @@ export async function readCachedFeed(now: number): Promise<EventsFeed | null> {
 
 /**
  * Requests the feed. A refused status or an empty body fails with the status text; a body that
- * is not JSON fails with the parser's message.
+ * is not JSON fails as unreadable.
  */
 export async function fetchEventsFeed(): Promise<EventsFeed> {
   const response = await authenticatedFetch(EVENTS_FEED_URL, {
