@@ -4,7 +4,6 @@ import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 
 import { exactText, expectTitle, openTab, openTool, signIn, visible } from './support/app';
 import { journey } from './support/journey';
-import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
 
 // The build's own request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS is not set for the journeys).
 const REQUEST_TIMEOUT_MS = 20_000;
