@@ -55,7 +55,7 @@ async function expectChipClear(page: Page, where: string): Promise<void> {
 }
 
 journey(
-  '20-large-text',
+  '25-large-text',
   { beforeOpen: (page) => page.addInitScript({ content: TWICE_THE_TEXT }) },
   async ({ page, saveScreenshot }) => {
     await waitForSignInScreen(page);

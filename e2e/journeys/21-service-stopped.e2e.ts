@@ -19,7 +19,7 @@ import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 const BROWSER_WORDS = /Failed to fetch|NetworkError|Load failed/;
 
 journey(
-  '16-service-stopped',
+  '21-service-stopped',
   {
     allowConsoleErrors: [
       /Failed to load resource/,
