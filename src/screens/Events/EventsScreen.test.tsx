@@ -111,7 +111,9 @@ describe('load', () => {
       '{"limit":50,"include_previous":false,"include_main":true,"include_atlas":true,"include_current_player":true}',
     );
     expect(request?.headers.authorization).toBe('Bearer token-events-1');
-    expect(await getPref(EVENTS_CACHE_KEY)).toEqual({ savedAt: NOW, data: feed() });
+    await waitFor(async () =>
+      expect(await getPref(EVENTS_CACHE_KEY)).toEqual({ savedAt: NOW, data: feed() }),
+    );
   });
 
   test.each([
@@ -196,7 +198,7 @@ describe('load', () => {
     store.setItemAsync.mockImplementationOnce(() => new Promise<void>(() => undefined));
     const { showSession } = show();
     expect(await screen.findByText('Harbor Siege')).toBeTruthy();
-    expect(store.setItemAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(store.setItemAsync).toHaveBeenCalledTimes(1));
 
     fake.routes[FEED] = json(200, feed({ current: { display_name: 'Second Wave' } }));
     showSession(session({ token: 'token-events-2' }));

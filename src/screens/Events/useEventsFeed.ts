@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { whenIdle } from '@/platform/whenIdle';
 import { useAuth } from '@/session/AuthContext';
 
 import { fetchEventsFeed, loadFailureMessage, readCachedFeed, saveFeedCopy } from './feed';
 import type { EventsFeed } from './types';
+
+// The copy waits for a quiet moment: writing a long feed must not stand between the reply and
+// the first rows.
+const CACHE_WRITE_IDLE_MS = 2000;
 
 export interface EventsFeedState {
   feed: EventsFeed | null;
@@ -41,8 +46,11 @@ export function useEventsFeed(onFeed: (feed: EventsFeed) => void): EventsFeedSta
       const next = cached ?? (await fetchEventsFeed());
       onFeedRef.current(next);
       setFeed(next);
-      // Written once the feed is taken, and not waited for.
-      if (!cached) void saveFeedCopy(next);
+      // Stamped now, written once the rows are drawn, and not waited for.
+      if (!cached) {
+        const savedAt = Date.now();
+        whenIdle(() => void saveFeedCopy(next, savedAt), CACHE_WRITE_IDLE_MS);
+      }
     } catch (failure) {
       // The feed held before stays under the error card.
       setError(loadFailureMessage(failure));
