@@ -1,5 +1,5 @@
-import { parsePort } from '../src/shared/buildRules';
 import type { ServiceOptions } from './config';
+import { parsePort } from './ports';
 
 /** The environment `npm run service` reads its TARNHOLD_* settings from. */
 export type ServiceEnv = Readonly<Record<string, string | undefined>>;

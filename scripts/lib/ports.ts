@@ -1,4 +1,4 @@
-import { parsePort } from '../../src/shared/buildRules';
+import { parsePort } from '../../server/ports';
 
 /**
  * A port number from the environment, or the fallback when the variable is unset or empty. A

@@ -22,13 +22,6 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
 }
 
-/** A TCP port from text: a whole number from `min` (1, or 0 for "any free port") to 65535. */
-export function parsePort(text: string, min: 0 | 1 = 1): number | null {
-  if (!/^\d{1,5}$/.test(text)) return null;
-  const port = Number(text);
-  return port >= min && port <= 65_535 ? port : null;
-}
-
 // Names that never reach a public host: RFC 6761, 6762 (.local), 7686 (.onion), 8375
 // (home.arpa), 9476 (.alt) and ICANN's .internal. A release must not trust its pins to them.
 const SPECIAL_USE_SUFFIXES = [
