@@ -3,29 +3,10 @@ import type { Page } from 'playwright-core';
 import { signIn, visible, waitForSignInScreen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
-
-// Every text at twice its size, as a phone's largest text setting draws it: react-native-web
-// writes its styles through insertRule, so each rule is scaled on its way in. Text, not a
-// function: the test transform would rewrite a function's body with helpers the page lacks.
-const TWICE_THE_TEXT = `(() => {
-  const sized = /\\b(font-size|line-height)\\s*:\\s*(\\d*\\.?\\d+)px/g;
-  const insert = CSSStyleSheet.prototype.insertRule;
-  CSSStyleSheet.prototype.insertRule = function (rule, index) {
-    return insert.call(this, rule.replace(sized, (_m, name, px) => name + ':' + Number(px) * 2 + 'px'), index);
-  };
-})();`;
+import { figureLines, TWICE_THE_TEXT } from '../support/largeText';
 
 // The figures of the dashboard's tiles, each with the number of lines it is drawn on.
-const FIGURE_LINES = `Array.from(document.querySelectorAll(
-  '[data-testid="stats-grid"] div, [data-testid="totals-row"] div'
-)).filter((element) => element.children.length === 0 &&
-  /^-?[0-9][0-9.]*[KMBT]?$/.test((element.textContent || '').trim())
-).map((element) => {
-  const range = document.createRange();
-  range.selectNodeContents(element);
-  const tops = new Set(Array.from(range.getClientRects()).map((box) => Math.round(box.top)));
-  return { figure: element.textContent, lines: tops.size };
-})`;
+const FIGURE_LINES = figureLines('[data-testid="stats-grid"] div, [data-testid="totals-row"] div');
 
 // What the overlay stand-in's chip lies over: the screen title's text and every control.
 const UNDER_THE_CHIP = `(() => {
