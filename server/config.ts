@@ -16,6 +16,8 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number;
   /** Login replies without expires_at. */
   omitExpiry?: boolean;
+  /** Login replies give expires_at in milliseconds, as some services do. */
+  expiryInMs?: boolean;
   /** Default: latest and minimum "1.1", not forced, empty message, download page below the origin. */
   version?: Partial<VersionReplyConfig>;
   /** Size of the seeded 48-hour battle window; default 600, at most 50000. */
@@ -43,6 +45,7 @@ export interface ResolvedOptions {
   clientKey: string;
   tokenTtlSeconds: number;
   omitExpiry: boolean;
+  expiryInMs: boolean;
   version: Partial<VersionReplyConfig>;
   battleReports: number;
   snipeTargets: number;
@@ -151,6 +154,7 @@ export function resolveOptions(options: ServiceOptions = {}): ResolvedOptions {
       MAX_TOKEN_TTL_SECONDS,
     ),
     omitExpiry: flag('omitExpiry', options.omitExpiry),
+    expiryInMs: flag('expiryInMs', options.expiryInMs),
     version: checkVersion(options.version ?? {}),
     battleReports: integerIn(
       'battleReports',

@@ -85,7 +85,7 @@ function assemble(resolved: ResolvedOptions, origin: () => string) {
   const auth = createAuthStore(options.clock, options.tokenTtlSeconds);
   const access = { clientKey: options.clientKey, auth, accounts };
   const serviceRoutes: RouteSpec[] = [
-    ...authRoutes({ ...access, omitExpiry: options.omitExpiry }),
+    ...authRoutes({ ...access, omitExpiry: options.omitExpiry, expiryInMs: options.expiryInMs }),
     ...pushRoutes(options.clock, accounts),
     ...versionRoutes(() => versionReply(options.version, origin())),
     ...eventsRoutes(buildEventsSeed(options.rankingEntries ?? 0), options.rankingEntries),

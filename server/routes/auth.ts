@@ -11,6 +11,7 @@ export const BAD_CHALLENGE_MESSAGE = 'Challenge expired or unknown.';
 
 export interface AuthRouteDeps extends AccessDeps {
   omitExpiry: boolean;
+  expiryInMs?: boolean;
 }
 
 // Checked against when the user name is unknown, so both refusals cost the same work.
@@ -57,7 +58,9 @@ export function authRoutes(deps: AuthRouteDeps): RouteSpec[] {
         const session = deps.auth.startSession(account.username);
         return ok({
           token: session.token,
-          ...(deps.omitExpiry ? {} : { expires_at: session.expiresAt }),
+          ...(deps.omitExpiry
+            ? {}
+            : { expires_at: session.expiresAt * (deps.expiryInMs ? 1000 : 1) }),
           user: account.user,
           player: account.player,
         });

@@ -52,6 +52,7 @@ jest.mock('@/platform/notifications', () => ({
   setNotificationChannel: async () => undefined,
   getDevicePushToken: async () => 'ExponentPushToken[fault-matrix]',
   addNotificationListeners: () => () => undefined,
+  addPushTokenChangeListener: () => () => undefined,
 }));
 
 const CASE_TIMEOUT_MS = 20_000;

@@ -12,3 +12,4 @@ export {
 } from 'expo-notifications/build/NotificationsEmitter';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 export { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+export { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';

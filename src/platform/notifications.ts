@@ -45,3 +45,9 @@ export function addNotificationListeners(onReceived: () => void, onTapped: () =>
     tapped.remove();
   };
 }
+
+/** Hears of the push service rolling this device's token; gives the function that stops it. */
+export function addPushTokenChangeListener(onChange: () => void): () => void {
+  const subscription = Notifications.addPushTokenListener(() => onChange());
+  return () => subscription.remove();
+}

@@ -26,3 +26,7 @@ export function addNotificationListeners(
 ): () => void {
   return () => {};
 }
+
+export function addPushTokenChangeListener(_onChange: () => void): () => void {
+  return () => {};
+}

@@ -1,7 +1,5 @@
 import { Alert } from 'react-native';
 
-import { shownDialogs } from '../../jest/dialogs';
-
 import type { SystemOverlayModule } from '@/platform/systemOverlay';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import {
@@ -279,16 +277,18 @@ describe('what reaches the native side', () => {
     expect(JSON.parse((module.setSnipeConfig as jest.Mock).mock.calls[1][0])).toEqual(config);
   });
 
-  test('a native start failure shows exactly one alert', async () => {
+  test('a native start failure is told to the caller once; the bridge opens no dialog', async () => {
     mockOverlay.module = failingModule();
-    await expect(startOverlay()).resolves.toBe(false);
-    expect(shownDialogs()).toEqual([
-      expect.objectContaining({ title: 'Overlay', message: 'Failed to start overlay.' }),
-    ]);
+    const onFailure = jest.fn();
+    await expect(startOverlay(onFailure)).resolves.toBe(false);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  test('a start without the module shows no alert', async () => {
-    await startOverlay();
+  test('a start without the module is no failure to tell', async () => {
+    const onFailure = jest.fn();
+    await startOverlay(onFailure);
+    expect(onFailure).not.toHaveBeenCalled();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 

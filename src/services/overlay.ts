@@ -2,7 +2,6 @@
  * The only way into the native overlay. Each operation looks up its native method when called
  * and turns every outcome into a plain result, so no caller ever sees a native failure.
  */
-import { showDialog } from '@/platform/dialogs';
 import { openAppSettings, systemApiLevel } from '@/platform/links';
 import {
   addOverlayEventListener,
@@ -100,14 +99,15 @@ export async function setSnipeConfig(config?: OverlaySnipeConfig | null): Promis
   }
 }
 
-export async function startOverlay(): Promise<boolean> {
+/** Starts the overlay; `onFailure` hears of a native start that failed (not of a missing one). */
+export async function startOverlay(onFailure?: () => void): Promise<boolean> {
   const call = nativeMethod('startOverlay');
   if (!call) return false;
   try {
     await call();
     return true;
   } catch {
-    showDialog('Overlay', 'Failed to start overlay.');
+    onFailure?.();
     return false;
   }
 }

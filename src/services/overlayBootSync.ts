@@ -28,12 +28,12 @@ export function bootSyncConfig(stored: unknown): OverlaySnipeConfig {
  * the overlay answered), false when the sync failed and should run again later.
  */
 export async function pushOverlayConfig(
-  currentToken: () => string | null | undefined,
+  currentToken: () => string | null | undefined | Promise<string | null>,
 ): Promise<boolean> {
   try {
     const config = bootSyncConfig(await getPref(SNIPE_PREFS_KEY));
     logger.log('[BootSync] Pushing snipe config to overlay:', config);
-    const token = currentToken();
+    const token = await currentToken();
     if (token) {
       try {
         await setOverlaySession(token, artifactFingerprint);

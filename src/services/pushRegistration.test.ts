@@ -33,6 +33,7 @@ jest.mock('@/platform/notifications', () => ({
   setNotificationChannel: jest.fn(async () => {}),
   getDevicePushToken: jest.fn(async () => 'ExponentPushToken[device-1]'),
   addNotificationListeners: jest.fn(() => jest.fn()),
+  addPushTokenChangeListener: () => () => undefined,
 }));
 
 const DEVICE_TOKEN = 'ExponentPushToken[device-1]';
@@ -247,10 +248,11 @@ describe('start-up push setup', () => {
   test('without the permission it asks, and a refusal ends silently', async () => {
     permission.mockResolvedValue('undetermined');
     askPermission.mockResolvedValue('denied');
-    await runStartupPushSetup();
+    const onFailure = jest.fn();
+    await runStartupPushSetup(onFailure);
     expect(askPermission).toHaveBeenCalledTimes(1);
     expect(deviceToken).not.toHaveBeenCalled();
-    expect(shownDialogs()).toHaveLength(0);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   test('with the permission it fetches the token for the project and makes the channel', async () => {
@@ -271,16 +273,13 @@ describe('start-up push setup', () => {
       message: 'Failed to register for notifications.\nReason: SERVICE_NOT_AVAILABLE',
     },
     { error: new Error(''), message: 'Failed to register for notifications.' },
-  ])('a failing step shows the alert: $message', async ({ error, message }) => {
+  ])('a failing step hands the alert text to its caller: $message', async ({ error, message }) => {
     deviceToken.mockRejectedValueOnce(error);
-    await runStartupPushSetup();
-    expect(shownDialogs()).toEqual([
-      expect.objectContaining({
-        title: 'Notifications',
-        message,
-        buttons: [expect.objectContaining({ text: 'OK' })],
-      }),
-    ]);
+    const onFailure = jest.fn();
+    await runStartupPushSetup(onFailure);
+    // The service opens no dialog itself: the job that runs it does (App.test shows it).
+    expect(shownDialogs()).toEqual([]);
+    expect(onFailure).toHaveBeenCalledWith(message);
     expect(entries).toContainEqual(
       expect.objectContaining({ level: 'error', message: '[AppDebug] Initial push setup failed:' }),
     );

@@ -5,7 +5,6 @@
  * `@/platform/notifications`, so the browser build never loads it.
  */
 import { isPhysicalDevice } from '@/platform/device';
-import { showDialog } from '@/platform/dialogs';
 import {
   addNotificationListeners,
   getDevicePushToken,
@@ -123,9 +122,10 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
 
 /**
  * Run once when the app is first shown. The token goes no further: only the per-session
- * registration sends one, and it asks for it again.
+ * registration sends one, and it asks for it again. A failure is logged and handed to
+ * `onFailure` with the text to show the user.
  */
-export async function runStartupPushSetup(): Promise<void> {
+export async function runStartupPushSetup(onFailure: (message: string) => void): Promise<void> {
   const started = Date.now();
   logger.log('[AppDebug] Starting initial push notification setup...', { timestamp: nowIso() });
   try {
@@ -139,12 +139,10 @@ export async function runStartupPushSetup(): Promise<void> {
     const { message, stack } = errorDetail(error);
     logger.error('[AppDebug] Initial push setup failed:', { message, stack, timestamp: nowIso() });
     const reason = error instanceof Error ? error.message : '';
-    showDialog(
-      'Notifications',
+    onFailure(
       reason
         ? `Failed to register for notifications.\nReason: ${reason}`
         : 'Failed to register for notifications.',
-      [{ text: 'OK' }],
     );
   }
 }

@@ -429,3 +429,20 @@ function renewalFailed(error: unknown): RenewalFailed {
 export function isRenewed(result: RenewalResult): result is TokenRenewed {
   return result.success && result.renewed === true;
 }
+
+/**
+ * The token to hand on to the overlay, which runs while this app may be paused: the session's
+ * own while more than the expiry window is left by the service's clock, else a renewed one.
+ * Never a token known to be spent: none when no fresh one can be had. Without a registered
+ * session nothing is known of `held`'s life, and it is given as it is.
+ */
+export async function freshSessionToken(held?: string | null): Promise<string | null> {
+  const session = registered;
+  if (!session) return held ?? null;
+  if (!session.token) return null;
+  const expiresAt = session.expiresAt;
+  if (!expiresAt || expiresAt - serviceNowSeconds() > EXPIRY_WINDOW_SECONDS) return session.token;
+  const result = await renewToken({ skipConflictCheck: true, reason: 'app_active' });
+  if (isRenewed(result)) return result.token;
+  return isPastExpiry(expiresAt) ? null : session.token;
+}

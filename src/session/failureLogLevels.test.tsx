@@ -40,6 +40,7 @@ jest.mock('@/platform/notifications', () => ({
   setNotificationChannel: jest.fn(async () => {}),
   getDevicePushToken: jest.fn(async () => 'ExponentPushToken[device-1]'),
   addNotificationListeners: jest.fn(() => jest.fn()),
+  addPushTokenChangeListener: () => () => undefined,
 }));
 
 const refused = json(401, { success: false, message: 'Invalid or expired token.' });

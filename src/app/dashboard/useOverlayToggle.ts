@@ -9,7 +9,10 @@ import {
   startOverlay,
   stopOverlay,
 } from '@/services/overlay';
+import { freshSessionToken } from '@/services/renewal';
 import { artifactFingerprint } from '@/services/settings';
+
+const showStartFailure = () => showDialog('Overlay', 'Failed to start overlay.');
 
 async function ignoringFailure<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -44,8 +47,10 @@ export function useOverlayToggle(token: string | null | undefined) {
         setRunning(false);
         return;
       }
-      await ignoringFailure(() => setOverlaySession(token, artifactFingerprint), false);
-      if (await ignoringFailure(startOverlay, false)) {
+      // Never a token known to be spent: renewed first when it is close to its end.
+      const fresh = token ? await ignoringFailure(() => freshSessionToken(token), null) : null;
+      if (fresh) await ignoringFailure(() => setOverlaySession(fresh, artifactFingerprint), false);
+      if (await ignoringFailure(() => startOverlay(showStartFailure), false)) {
         setRunning(true);
         return;
       }

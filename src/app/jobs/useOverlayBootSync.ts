@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { pushOverlayConfig } from '@/services/overlayBootSync';
+import { freshSessionToken } from '@/services/renewal';
 
 import type { CurrentTokenRef } from './types';
 
@@ -16,7 +17,10 @@ export function useOverlayBootSync(tokenRef: CurrentTokenRef): void {
 
   useEffect(() => {
     const sync = () => {
-      void pushOverlayConfig(() => tokenRef.current).then((pushed) => {
+      // Back from the background the token may be spent: the overlay gets a fresh one.
+      void pushOverlayConfig(() =>
+        tokenRef.current ? freshSessionToken(tokenRef.current) : null,
+      ).then((pushed) => {
         if (pushed) configPushedRef.current = true;
       });
     };

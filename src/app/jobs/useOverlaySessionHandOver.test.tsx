@@ -41,20 +41,27 @@ test.each([
   expect(jest.mocked(mockModule.setSession).mock.calls).toEqual(calls);
 });
 
-test('every non-empty token goes to the overlay; a session that ends is cleared there', async () => {
+test("every non-empty token goes to the overlay; when the session ends, the overlay's ends too", async () => {
   const view = render(<Gate token={null} />);
-  expect(mockModule.setSession).not.toHaveBeenCalled();
-  view.rerender(<Gate token="first" />);
-  view.rerender(<Gate token="renewed" />);
-  view.rerender(<Gate token={null} />);
-  view.rerender(<Gate token="next-sign-in" />);
   await flush();
+  expect(mockModule.setSession).not.toHaveBeenCalled();
+  for (const token of ['first', 'renewed', null, 'next-sign-in']) {
+    view.rerender(<Gate token={token} />);
+    await flush();
+  }
   expect(jest.mocked(mockModule.setSession).mock.calls).toEqual([
     ['first', artifactFingerprint],
     ['renewed', artifactFingerprint],
     ['', ''],
     ['next-sign-in', artifactFingerprint],
   ]);
+});
+
+test('a token that ends before its hand-over is not handed over late', async () => {
+  const view = render(<Gate token="first" />);
+  view.rerender(<Gate token={null} />);
+  await flush();
+  expect(jest.mocked(mockModule.setSession).mock.calls).toEqual([['', '']]);
 });
 
 test('the overlay asking for a token gets the one current at that moment, until the gate goes', async () => {

@@ -3,17 +3,27 @@ import { useEffect, useRef } from 'react';
 import type { CurrentTokenRef } from './types';
 
 import { addTokenRefreshListener, setOverlaySession } from '@/services/overlay';
+import { freshSessionToken } from '@/services/renewal';
 import { artifactFingerprint } from '@/services/settings';
 
+// The bridge absorbs native failures; nothing to do about any other.
+const ignore = () => undefined;
+
 /**
- * Hands a session token to the overlay with the client key. An empty token sends nothing, so
- * the overlay keeps the last session it was given; failures are ignored without a word.
+ * Hands a session token to the overlay with the client key; failures are ignored without a
+ * word. A token known to be spent is renewed first, or not sent at all; one that ended or moved
+ * on meanwhile (`stillCurrent` false) is not handed over late.
  */
-export function updateSession(token: string | null | undefined): void {
+export function updateSession(
+  token: string | null | undefined,
+  stillCurrent: () => boolean = () => true,
+): void {
   if (!token) return;
-  setOverlaySession(token, artifactFingerprint).catch(() => {
-    // The bridge absorbs native failures; nothing to do about any other.
-  });
+  void freshSessionToken(token)
+    .then((fresh) =>
+      fresh && stillCurrent() ? setOverlaySession(fresh, artifactFingerprint) : false,
+    )
+    .catch(ignore);
 }
 
 /**
@@ -21,17 +31,14 @@ export function updateSession(token: string | null | undefined): void {
  * signed-out phone leaves no token behind in it. Failures are ignored; nothing is logged.
  */
 export function clearSession(): void {
-  setOverlaySession(null, null).catch(() => {
-    // The bridge absorbs native failures; nothing to do about any other.
-  });
+  setOverlaySession(null, null).catch(ignore);
 }
 
 /**
  * Hands the session to the overlay when the gate is first shown and on every change of `token`
  * to a non-empty value; when a session it was handed ends (sign-out, a refused token), the
  * overlay's session is cleared. While the gate is shown it also answers the overlay's token
- * requests with the token current at that moment (`currentToken`), which the session provider
- * keeps renewed.
+ * requests with a fresh token (renewed first when needed, never one known to be spent).
  */
 export function useOverlaySessionHandOver({
   token,
@@ -44,12 +51,15 @@ export function useOverlaySessionHandOver({
   useEffect(() => {
     if (token) {
       handedOver.current = true;
-      updateSession(token);
+      updateSession(token, () => currentToken.current === token);
     } else if (handedOver.current) {
       handedOver.current = false;
       clearSession();
     }
-  }, [token]);
+  }, [token, currentToken]);
 
-  useEffect(() => addTokenRefreshListener(async () => currentToken.current), [currentToken]);
+  useEffect(
+    () => addTokenRefreshListener(() => freshSessionToken(currentToken.current)),
+    [currentToken],
+  );
 }

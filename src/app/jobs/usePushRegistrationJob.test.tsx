@@ -1,10 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { installFetch, json, type FakeFetch } from '../../../jest/fetchRoutes';
 
 import { mergePushState, usePushRegistrationJob } from '@/app/jobs/usePushRegistrationJob';
-import { getDevicePushToken } from '@/platform/notifications';
+import {
+  addPushTokenChangeListener,
+  getDevicePushToken,
+  getPermissionStatus,
+  requestPermission,
+} from '@/platform/notifications';
 import { addLogListener, type LogEntry } from '@/services/logger';
 import { initialPushState, type PushState } from '@/services/pushRegistration';
 
@@ -16,6 +22,7 @@ jest.mock('@/platform/notifications', () => ({
   setNotificationChannel: jest.fn(async () => {}),
   getDevicePushToken: jest.fn(async () => 'ExponentPushToken[device-1]'),
   addNotificationListeners: jest.fn(() => () => {}),
+  addPushTokenChangeListener: jest.fn(() => () => {}),
 }));
 
 let fake: FakeFetch;
@@ -114,6 +121,83 @@ describe('per-session push registration', () => {
     jest.mocked(getDevicePushToken).mockResolvedValueOnce('ExponentPushToken[device-1]');
     view.rerender(<Gate token="session-2" alertsEnabled />);
     await waitFor(() => expect(states[states.length - 1]?.registered).toBe(true));
+  });
+});
+
+describe('keeping up', () => {
+  const run = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  let appState: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appState = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.push(listener);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const comeBack = () =>
+    act(async () => {
+      for (const state of ['background', 'active'] as const) appState.forEach((l) => l(state));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+
+  test('a failed registration is tried again after 5 s, then 30 s, while the session lasts', async () => {
+    fake.routes['POST /push/register'] = json(500, {});
+    const view = render(<Gate token="session-1" alertsEnabled />);
+    await run(100);
+    expect(posts()).toHaveLength(1);
+    await run(5000);
+    expect(posts()).toHaveLength(2);
+    await run(29_000);
+    expect(posts()).toHaveLength(2);
+    await run(1000);
+    expect(posts()).toHaveLength(3);
+
+    view.rerender(<Gate token={null} alertsEnabled />);
+    await run(600_000);
+    expect(posts()).toHaveLength(3);
+  });
+
+  test('a permission granted in the system settings while away is registered on return', async () => {
+    jest.mocked(getPermissionStatus).mockResolvedValue('denied');
+    jest.mocked(requestPermission).mockResolvedValue('denied');
+    render(<Gate token="session-1" alertsEnabled />);
+    await run(100);
+    expect(states[states.length - 1]?.pushError).toBe('Notifications permission not granted');
+    // A refusal is not retried: that would only bring the prompt back.
+    await run(300_000);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+
+    jest.mocked(getPermissionStatus).mockResolvedValue('granted');
+    await comeBack();
+    await run(100);
+    // Registered, and once more as registered turns true (as after any first registration).
+    expect(posts()).toHaveLength(2);
+    expect(states[states.length - 1]).toMatchObject({
+      registered: true,
+      permissionStatus: 'granted',
+    });
+  });
+
+  test('a device token the push service rolled is registered again', async () => {
+    render(<Gate token="session-1" alertsEnabled />);
+    await run(100);
+    expect(posts()).toHaveLength(2);
+    const rolled = jest.mocked(addPushTokenChangeListener).mock.calls[0]![0];
+    jest.mocked(getDevicePushToken).mockResolvedValue('ExponentPushToken[device-2]');
+    await act(async () => {
+      rolled();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(posts().length).toBeGreaterThanOrEqual(3);
+    expect(posts()[posts().length - 1]?.body).toMatchObject({
+      expo_push_token: 'ExponentPushToken[device-2]',
+    });
+    expect(states[states.length - 1]?.registered).toBe(true);
   });
 });
 

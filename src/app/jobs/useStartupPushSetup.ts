@@ -1,6 +1,10 @@
 import { useEffect, useRef } from 'react';
 
+import { showDialog } from '@/platform/dialogs';
 import { addAppNotificationListeners, runStartupPushSetup } from '@/services/pushRegistration';
+
+const showSetupFailure = (message: string) =>
+  showDialog('Notifications', message, [{ text: 'OK' }]);
 
 /**
  * The start-up push setup, once when the app is first shown, and the notification listeners
@@ -12,7 +16,7 @@ export function useStartupPushSetup(): void {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      void runStartupPushSetup();
+      void runStartupPushSetup(showSetupFailure);
     }
     return addAppNotificationListeners();
   }, []);

@@ -296,7 +296,7 @@ describe('cached copy', () => {
     { saved: '29 minutes ago', updatedAt: NOW - 29 * 60_000, requests: 0 },
     { saved: '30 minutes ago', updatedAt: NOW - 30 * 60_000, requests: 1 },
     { saved: '31 minutes ago', updatedAt: NOW - 31 * 60_000, requests: 1 },
-    { saved: 'an hour ahead', updatedAt: NOW + HOUR, requests: 0 },
+    { saved: 'an hour ahead', updatedAt: NOW + HOUR, requests: 1 },
   ])('a copy saved $saved leads to $requests requests', async ({ updatedAt, requests }) => {
     await setPref(BATTLELOG_CACHE_KEY, { allReports: reports(3), overview: null, updatedAt });
     show();

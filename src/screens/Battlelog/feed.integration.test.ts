@@ -139,4 +139,6 @@ test('the copy of a seeded window serves for 30 minutes', async () => {
     overview,
   });
   expect(await feed.readBattlelogCache(savedAt + 30 * 60_000)).toBeNull();
+  // Stamped a minute ahead of now (the clock ran ahead when it was saved): stale, reloaded.
+  expect(await feed.readBattlelogCache(savedAt - 60_000)).toBeNull();
 });

@@ -45,7 +45,8 @@ export interface BattlelogCache {
 
 /**
  * The cached copy while it is younger than 30 minutes and its reports are a list; any other
- * shape, or a read error, counts as no copy. A stamp in the future counts as fresh.
+ * shape, or a read error, counts as no copy. So does a stamp in the future (saved while the
+ * phone's clock ran ahead): nothing tells how old it is.
  */
 export async function readBattlelogCache(now: number): Promise<BattlelogCache | null> {
   let stored: unknown;
@@ -57,7 +58,7 @@ export async function readBattlelogCache(now: number): Promise<BattlelogCache | 
   if (!isRecord(stored) || !Array.isArray(stored.allReports)) return null;
   const { updatedAt } = stored;
   if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
-  if (now - updatedAt >= BATTLELOG_CACHE_TTL_MS) return null;
+  if (now < updatedAt || now - updatedAt >= BATTLELOG_CACHE_TTL_MS) return null;
   return { allReports: readReports(stored.allReports), overview: readOverview(stored.overview) };
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NoPlayerNote } from './NoPlayerNote';
+import { OfflineNote } from './OfflineNote';
 import { ProfileHeader } from './ProfileHeader';
 import { RefreshButton } from './RefreshButton';
 import { StatsGrid } from './StatsGrid';
@@ -30,6 +31,7 @@ export function DashboardBody({ player, user, profileRefresh }: DashboardBodyPro
 
   return (
     <View style={styles.body}>
+      <OfflineNote />
       {pgid !== null ? <TopPgid pgid={pgid} onCopy={copy} copied={copied} /> : null}
       <ProfileHeader player={player} user={user} />
       {player ? <StatsGrid player={player} /> : <NoPlayerNote />}

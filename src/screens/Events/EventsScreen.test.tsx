@@ -119,7 +119,7 @@ describe('load', () => {
   test.each([
     { copy: 'saved 4 min 59 s ago', savedAt: NOW - 299_000, requests: 0 },
     { copy: 'saved exactly 5 min ago', savedAt: NOW - 300_000, requests: 1 },
-    { copy: 'saved an hour ahead', savedAt: NOW + 3_600_000, requests: 0 },
+    { copy: 'saved an hour ahead', savedAt: NOW + 3_600_000, requests: 1 },
     { copy: 'without a stamp', savedAt: undefined, requests: 1 },
     { copy: 'with a text stamp', savedAt: String(NOW), requests: 1 },
   ])('a copy $copy leads to $requests requests', async ({ savedAt, requests }) => {

@@ -71,6 +71,8 @@ test('the service accepts the request; the feed is kept with its time', async ()
   expect(savedAt).toBeGreaterThanOrEqual(before);
   expect(await feed.readCachedFeed(savedAt + 299_999)).toEqual(data);
   expect(await feed.readCachedFeed(savedAt + 300_000)).toBeNull();
+  // Stamped ahead of now (the clock ran ahead when it was saved): stale, reloaded.
+  expect(await feed.readCachedFeed(savedAt - 1)).toBeNull();
 });
 
 test('every seeded ranking is cut to 50, named throughout and sorted highest first', async () => {

@@ -27,7 +27,8 @@ export async function readCachedFeed(now: number): Promise<EventsFeed | null> {
   if (!isRecord(stored) || !isRecord(stored.data)) return null;
   const savedAt =
     typeof stored.savedAt === 'number' && Number.isFinite(stored.savedAt) ? stored.savedAt : 0;
-  return now - savedAt < EVENTS_CACHE_TTL_MS ? stored.data : null;
+  // A stamp in the future (saved while the phone's clock ran ahead) tells no age: stale.
+  return now >= savedAt && now - savedAt < EVENTS_CACHE_TTL_MS ? stored.data : null;
 }
 
 /**
