@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { ScrollBox } from '@/platform/ScrollBox';
 import { colors, statusColors } from '@/shared/theme';
 
 /**
@@ -9,12 +10,12 @@ import { colors, statusColors } from '@/shared/theme';
  */
 export function BuildProblem({ problem }: { problem: string }) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollBox style={styles.screen} contentContainerStyle={styles.content}>
       <Text accessibilityRole="header" style={styles.title}>
         This build cannot start
       </Text>
       <Text style={styles.problem}>{problem}</Text>
-    </ScrollView>
+    </ScrollBox>
   );
 }
 

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ScrollBox } from '@/platform/ScrollBox';
 import { colors } from '@/shared/theme';
 
 /** Six lines of the details text. */
@@ -19,18 +20,16 @@ export function FailureDetails({
       {details ? (
         // A few lines at most, scrolling inside: a reply of any size leaves the fields and
         // "Log In" on screen. Focusable so that a keyboard can scroll it in the browser.
-        <ScrollView
+        <ScrollBox
           style={styles.scroll}
-          nestedScrollEnabled
-          tabIndex={0}
-          role="region"
-          aria-label="Reply details"
+          nested
+          regionLabel="Reply details"
           testID="login-failure-details-scroll"
         >
           <Text style={styles.details} selectable>
             {details}
           </Text>
-        </ScrollView>
+        </ScrollBox>
       ) : null}
     </View>
   );
