@@ -5,8 +5,14 @@ import type { PictureProps } from './picture.types';
 export type { PictureProps };
 
 /** A decorative picture of the app's own, scaled to fit its box. */
-export function Picture({ source, style }: PictureProps) {
+export function Picture({ source, style, testID }: PictureProps) {
   return (
-    <Image source={source} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />
+    <Image
+      source={source}
+      style={style}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
   );
 }

@@ -22,3 +22,21 @@ test('a picture is a decorative box whose background offers the export’s 1x, 2
     backgroundRepeat: 'no-repeat',
   });
 });
+
+test('a picture the service names by its address is its one file, and the box carries its test id', () => {
+  const source = { uri: 'https://pictures.example/event "a".png' };
+  const view = render(
+    <Picture
+      source={source as ImageSourcePropType}
+      style={{ width: 64, height: 64 }}
+      testID="banner"
+    />,
+  );
+  const box = view.UNSAFE_getByType('div' as unknown as React.ComponentType);
+  expect(box.props['data-testid']).toBe('banner');
+  expect(box.props.style).toMatchObject({
+    width: 64,
+    height: 64,
+    backgroundImage: 'url("https://pictures.example/event %22a%22.png")',
+  });
+});

@@ -17,26 +17,29 @@ function atScale(uri: string, scale: number): string {
 }
 
 /**
- * A decorative picture of the app's own, as the background of its box: a picture that never
- * changes needs none of the image component's loading states and redraws, the browser picks
- * the 2x or 3x file for the screen itself, and unlike an image element the box brings no load
- * event for React to handle while the first screen is drawn.
+ * A decorative picture, as the background of its box: a picture that never changes needs none
+ * of the image component's loading states and redraws, the browser picks the 2x or 3x file for
+ * the screen itself, and unlike an image element the box brings no load event for React to
+ * handle while the first screen is drawn.
  */
-export function Picture({ source, style }: PictureProps) {
+export function Picture({ source, style, testID }: PictureProps) {
   const { uri, width, height } = source as ExportedPicture;
   const box = StyleSheet.flatten(style) as CSSProperties | undefined;
-  const files = [1, 2, 3].map((scale) => {
-    const file = scale === 1 ? uri : atScale(uri, scale);
-    return `url("${file}") ${scale}x`;
-  });
+  // A picture from elsewhere comes in one size only (a quote would end the address early).
+  const backgroundImage = /^https?:/i.test(uri)
+    ? `url("${uri.replace(/"/g, '%22')}")`
+    : `image-set(${[1, 2, 3]
+        .map((scale) => `url("${scale === 1 ? uri : atScale(uri, scale)}") ${scale}x`)
+        .join(', ')})`;
   return (
     <div
       aria-hidden
+      data-testid={testID}
       style={{
         width,
         height,
         flexShrink: 0,
-        backgroundImage: `image-set(${files.join(', ')})`,
+        backgroundImage,
         backgroundSize: 'contain',
         backgroundRepeat: 'no-repeat',
         backgroundPosition: 'center',

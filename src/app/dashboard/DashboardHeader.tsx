@@ -1,6 +1,7 @@
 import { Icon } from '@/shared/Icon';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/platform/Picture';
 import { dashboardImages } from '@/screens/Dashboard/images';
 
 import { colors, faint } from '@/shared/theme';
@@ -43,12 +44,7 @@ export function DashboardHeader({
         {overlayRunning ? (
           <Icon testID="overlay-running-icon" name="eye-off" size={22} color={colors.primary} />
         ) : (
-          <Image
-            testID="overlay-logo"
-            source={dashboardImages.logo}
-            style={styles.logo}
-            resizeMode="contain"
-          />
+          <Picture testID="overlay-logo" source={dashboardImages.logo} style={styles.logo} />
         )}
       </Pressable>
     </View>

@@ -1,4 +1,6 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Picture } from '@/platform/Picture';
 
 import { colors } from '@/shared/theme';
 
@@ -12,7 +14,7 @@ interface LargeTotalImageProps {
 export function LargeTotalImage({ image, value, label }: LargeTotalImageProps) {
   return (
     <View style={styles.tile} role="listitem" accessible aria-label={`${label}, ${value}`}>
-      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Picture source={image} style={styles.image} />
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>

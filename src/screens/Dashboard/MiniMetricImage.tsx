@@ -1,4 +1,6 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Picture } from '@/platform/Picture';
 
 import { colors } from '@/shared/theme';
 
@@ -12,7 +14,7 @@ interface MiniMetricImageProps {
 export function MiniMetricImage({ image, title, value }: MiniMetricImageProps) {
   return (
     <View style={styles.tile} role="listitem" accessible aria-label={`${title}, ${value}`}>
-      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Picture source={image} style={styles.image} />
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.value}>{value}</Text>

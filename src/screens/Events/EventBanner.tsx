@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Picture } from '@/platform/Picture';
 
 import { colors } from '@/shared/theme';
 
@@ -13,7 +15,7 @@ interface EventBannerProps {
 export const EventBanner = memo(function EventBanner({ image, title, subtitle }: EventBannerProps) {
   return (
     <View style={styles.banner}>
-      <Image source={image} style={styles.image} resizeMode="contain" alt="" aria-hidden />
+      <Picture source={image} style={styles.image} />
       <View style={styles.texts}>
         <Text style={styles.title} role="heading" aria-level={2}>
           {title}
