@@ -142,6 +142,14 @@ test("a release line names no user name seen at sign-in, even in the service's o
   });
 });
 
+test('a user name that is also a tag leaves the tags readable', () => {
+  const [, line] = written(true, (logger) => {
+    logger.log('[Login] Login response received:', { userSample: { username: 'Login' } });
+    logger.log('[Login] Login failed for Login');
+  });
+  expect(line?.message).toBe('[Login] [hidden, 5 characters] failed for [hidden, 5 characters]');
+});
+
 test('a getter that throws inside a record never makes the log call throw', () => {
   const record = {
     status: 500,

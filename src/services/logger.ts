@@ -143,6 +143,12 @@ export function scrubText(text: string): string {
   return out + scrubPlain(masked.slice(last));
 }
 
+// The tag names the area, never a person: a user called "Login" keeps "[Login]" readable.
+function scrubMessage(message: string): string {
+  const tag = /^\[[^\]\s]{1,40}\]/.exec(message)?.[0] ?? '';
+  return tag + scrubText(message.slice(tag.length));
+}
+
 function learnFrom(value: unknown, lower: string): void {
   if (NAMING_INSIDE.has(lower)) hideInReleaseLogs(value);
   else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -268,7 +274,7 @@ export function createLogger({
   const emit = (level: LogLevel, message: string, given: unknown[]): void => {
     const release = isRelease();
     const detail = release ? given.map(releaseDetail) : given;
-    const line = release ? scrubText(message) : message;
+    const line = release ? scrubMessage(message) : message;
     const entry: LogEntry =
       detail.length === 0 ? { level, message: line } : { level, message: line, detail: detail[0] };
     for (const listener of listeners) listener(entry);
