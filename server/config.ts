@@ -10,7 +10,7 @@ export interface ServiceOptions {
   port?: number;
   /** Always a loopback address; default '127.0.0.1'. */
   host?: string;
-  /** The accepted X-Client-Key; default 'k7q2m9x4v8p3r6t1w5z0b2n'. */
+  /** The accepted X-Client-Key; default the development key (src/shared/buildRules.ts). */
   clientKey?: string;
   /** Token lifetime; default 14400. */
   tokenTtlSeconds?: number;

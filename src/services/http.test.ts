@@ -1,5 +1,6 @@
 import type { LogEntry } from '@/services/logger';
 import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
+import { DEVELOPMENT_CLIENT_KEY } from '@/shared/buildRules';
 
 type HttpModule = typeof import('@/services/http');
 type LoggerModule = typeof import('@/services/logger');
@@ -78,7 +79,7 @@ describe('standard path', () => {
       method: 'POST',
       headers: {
         Authorization: 'Bearer secret-token-value',
-        'X-Client-Key': 'k7q2m9x4v8p3r6t1w5z0b2n',
+        'X-Client-Key': DEVELOPMENT_CLIENT_KEY,
       },
       body: '{"password":"hunter2"}',
     });
@@ -88,7 +89,7 @@ describe('standard path', () => {
     expect(messages).toContain('[DirectFetch] Request completed:');
     const text = JSON.stringify(logs.entries);
     expect(text).not.toContain('secret-token-value');
-    expect(text).not.toContain('k7q2m9x4v8p3r6t1w5z0b2n');
+    expect(text).not.toContain(DEVELOPMENT_CLIENT_KEY);
     expect(text).not.toContain('hunter2');
     const direct = logs.entries.find((e) => e.message === '[DirectFetch] Request starting:');
     expect(direct?.detail).toMatchObject({
