@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { getPref, setPref } from '@/services/prefs';
-import { failureMessage } from '@/screens/Tools/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 
 import {
   fetchActiveTeams,

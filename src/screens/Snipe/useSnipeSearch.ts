@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { logger } from '@/services/logger';
 import type { SnipeFilters } from '@/services/snipePrefs';
-import { failureMessage } from '@/screens/Tools/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 
 import { searchTargets } from './snipeSearch';
 import { readTargets, type TargetView } from './targets';
