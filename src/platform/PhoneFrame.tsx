@@ -1,8 +1,4 @@
-import type { ReactNode } from 'react';
-
-export interface PhoneFrameProps {
-  children: ReactNode;
-}
+import type { PhoneFrameProps } from './phoneFrame.types';
 
 /** On a phone the app already fills the screen. */
 export function PhoneFrame({ children }: PhoneFrameProps) {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
 
-import type { PhoneFrameProps } from './PhoneFrame';
+import type { PhoneFrameProps } from './phoneFrame.types';
 
 // A common phone's logical size: wide windows show the app as it would look on a phone.
 const PHONE_WIDTH = 412;

@@ -2,8 +2,7 @@
 // does not use.
 import * as Updates from 'expo-updates/build/Updates';
 
-/** How an update attempt ended: off in this build, nothing newer, or restarting with newer scripts. */
-export type ScriptUpdateOutcome = 'off' | 'current' | 'restarting';
+import type { ScriptUpdateOutcome } from './scriptUpdates.types';
 
 /**
  * Asks the over-the-air update service for newer scripts of this build; when there are, fetches
