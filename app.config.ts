@@ -1,7 +1,8 @@
 /**
  * The app configuration: the one place that turns the build's environment into the native
  * project. Evaluated in Node by the Expo CLI, by EAS and by Gradle (expo-constants embeds it),
- * so everything it reads must be present wherever the build runs. The README lists the settings.
+ * so everything it reads must be present wherever the build runs (tldts too, a devDependency).
+ * docs/build-and-release.md lists the settings.
  */
 import path from 'node:path';
 
