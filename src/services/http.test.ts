@@ -228,6 +228,21 @@ describe('time-out', () => {
     expect(await response.text()).toBe('{"a":1}');
   });
 
+  test('the body is read once: the reply itself comes back, a clone is a reply of its own', async () => {
+    const http = loadHttp({ available: false });
+    const sent = new Response('{"reports":[]}', { status: 200 });
+    const response = await http.fetchWithTimeout(
+      (async () => sent) as unknown as typeof fetch,
+      'http://127.0.0.1:1/x',
+    );
+    expect(response).toBe(sent);
+    expect(response.bodyUsed).toBe(false);
+    const copy = response.clone();
+    expect(await response.json()).toEqual({ reports: [] });
+    expect(response.bodyUsed).toBe(true);
+    expect(await copy.text()).toBe('{"reports":[]}');
+  });
+
   test("with a caller's own signal the time-out still holds", async () => {
     const http = loadHttp({ available: false });
     const controller = new AbortController();

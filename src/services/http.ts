@@ -95,15 +95,26 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 /**
  * The reply with its whole body already read. Browsers give the response as soon as the
  * headers arrive, so the body must be read here, inside the time-out, or a body that stalls
- * halfway would hold its caller for good. Callers read the body as text, once.
+ * halfway would hold its caller for good. The reply hands out the text read here as it is:
+ * copying a large body into a new reply would cost the battle log's 20,000 reports a second
+ * encoding and decoding before their first rows. `clone()` gives a reply of its own.
  */
 async function withBodyRead(response: Response): Promise<Response> {
   const text = await response.text();
-  return new Response(NULL_BODY_STATUSES.has(response.status) ? null : text, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
+  const { status, statusText, headers } = response;
+  const body = NULL_BODY_STATUSES.has(status) ? null : text;
+  let used = false;
+  const read = async () => {
+    used = true;
+    return body ?? '';
+  };
+  Object.defineProperties(response, {
+    bodyUsed: { get: () => used },
+    text: { value: read },
+    json: { value: async (): Promise<unknown> => JSON.parse(await read()) },
+    clone: { value: () => new Response(body, { status, statusText, headers }) },
   });
+  return response;
 }
 
 /** Waits for `pending`, but no longer than `signal` lets it. */

@@ -151,7 +151,8 @@ export function BattlelogScreen() {
           ListEmptyComponent={
             emptyText === null ? null : <Text style={styles.empty}>{emptyText}</Text>
           }
-          initialNumToRender={8}
+          // About a screenful: the rest of the page follows once the first cards are drawn.
+          initialNumToRender={6}
           maxToRenderPerBatch={10}
           windowSize={7}
           removeClippedSubviews
