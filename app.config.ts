@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
+import type * as IntegritySettings from './config/integritySettings';
 import type * as RegistrableDomain from './config/registrableDomain';
 import type * as ReleaseGuard from './config/releaseGuard';
 
@@ -21,6 +22,10 @@ const { registrableDomainEntry } = requireTypeScript(
   './config/registrableDomain.ts',
   __filename,
 ) as typeof RegistrableDomain;
+const { integrityExtra } = requireTypeScript(
+  './config/integritySettings.ts',
+  __filename,
+) as typeof IntegritySettings;
 
 const ANDROID_PACKAGE = 'com.tarnhold.mobile';
 // Written here once the project is linked to EAS (`eas init` prints it); empty until then.
@@ -122,6 +127,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The Gradle release tasks stop unless this config was made as a release.
       ['./plugins/withReleaseSigning', { release: settings.release }],
+      // The device-integrity guard's library: its SDK's Maven repository for Gradle.
+      ['freerasp-react-native', {}],
     ],
     extra: {
       ...config.extra,
@@ -131,6 +138,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       releaseBuild: settings.release,
       // The domain the pins cover, from the public-suffix list, so the app need not ship the list.
       registrableDomain: registrableDomainEntry(process.env.EXPO_PUBLIC_SITE_ORIGIN),
+      // What a genuine install is: this package, signed with one of these certificates.
+      integrity: integrityExtra(process.env, ANDROID_PACKAGE),
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
   };

@@ -20,6 +20,11 @@ const PIN_C = `${'C'.repeat(42)}A=`;
 const [DEV_PIN = ''] = DEVELOPMENT_PIN_HASHES;
 // The same 32 bytes as DEV_PIN: "8" and "9" differ only in the spare bits.
 const DEV_PIN_RESPELT = DEV_PIN.replace(/8=$/, '9=');
+const SIGNING_DIGEST = Array.from({ length: 32 }, (_, index) =>
+  (index * 7).toString(16).padStart(2, '0'),
+)
+  .join(':')
+  .toUpperCase();
 
 let dir: string;
 let googleServices: string;
@@ -57,6 +62,7 @@ function goodRelease(): Record<string, string> {
     EXPO_PUBLIC_PIN_HASHES: `${PIN_A}, ${PIN_B},${PIN_C}`,
     EXPO_PUBLIC_PUSH_PROJECT_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
     GOOGLE_SERVICES_JSON: googleServices,
+    EXPO_PUBLIC_SIGNING_CERT_SHA256: SIGNING_DIGEST,
   };
 }
 
@@ -108,6 +114,7 @@ test('a release without settings is refused in one message naming every missing 
       '  EXPO_PUBLIC_SITE_ORIGIN: missing; a release needs the https origin of the public service',
       '  EXPO_PUBLIC_CLIENT_KEY: missing; a release needs the client key issued for it',
       '  EXPO_PUBLIC_PIN_HASHES: missing; a release needs the three public-key pins of the service',
+      '  EXPO_PUBLIC_SIGNING_CERT_SHA256: missing; a release needs the SHA-256 digest of each key it is signed with (upload key, store signing key)',
       '  EXPO_PUBLIC_PUSH_PROJECT_ID: missing, and no EAS project id is configured; push tokens need one of the two',
       '  GOOGLE_SERVICES_JSON: missing; a release needs the path to google-services.json for push',
       'This is a release because of TARNHOLD_RELEASE=1; a release (TARNHOLD_RELEASE=1, any EAS ' +
@@ -215,6 +222,8 @@ describe('a release refuses each bad setting by name', () => {
       'not a PEM certificate',
     ],
     ['TARNHOLD_VERSION_CODE', '0', 'whole number from 1 to 2100000000'],
+    ['EXPO_PUBLIC_SIGNING_CERT_SHA256', ' , ', 'digest 1 is not a SHA-256 certificate digest'],
+    ['EXPO_PUBLIC_SIGNING_CERT_SHA256', `${SIGNING_DIGEST},${PIN_A}`, 'digest 2 is not a SHA-256'],
   ])('%s=%s', (variable, value, reason) => {
     const env = { ...goodRelease(), [variable]: typeof value === 'function' ? value() : value };
     // A good update address needs its certificate; each case then finds one problem only.

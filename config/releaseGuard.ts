@@ -18,6 +18,8 @@ import {
   timeoutProblem,
 } from '../src/shared/buildRules';
 
+import { integritySettingChecks } from './integritySettings';
+
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 export interface SettingProblem {
@@ -200,6 +202,7 @@ export function findSettingProblems(env: BuildEnv, options: GuardOptions): Setti
     ],
     ['EXPO_PUBLIC_PIN_HASHES', pinsProblem(text(env, 'EXPO_PUBLIC_PIN_HASHES'), release)],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', timeout ? timeoutProblem(timeout) : null],
+    ...integritySettingChecks(env, release),
   ];
   if (release) {
     checks.push(
