@@ -43,3 +43,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// The device-integrity check never trips under Jest unless a test trips it (jest/integrity.ts).
+jest.mock('@/platform/integrity', () => jest.requireActual('./integrity'));

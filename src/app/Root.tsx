@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useDemoReconnect } from '@/app/jobs/useDemoReconnect';
 import { useOverlayBootSync } from '@/app/jobs/useOverlayBootSync';
@@ -8,18 +8,25 @@ import { UpdatePromptHost } from '@/app/jobs/UpdatePromptHost';
 import { useUpdateJob } from '@/app/jobs/useUpdateJob';
 import { LazyDashboard } from '@/app/LazyDashboard';
 import { logger, nowIso } from '@/services/logger';
+import { IntegrityBlockScreen } from '@/screens/IntegrityBlock';
 import { LoginScreen } from '@/screens/Login';
 import { ReconnectScreen } from '@/screens/Reconnect';
 import { useAuth } from '@/session/AuthContext';
+import { useIntegrityFailureHandler, type IntegrityReport } from '@/session/integrityGuard';
 
-export type ScreenChoice = 'loading' | 'reconnect' | 'login' | 'dashboard';
+export type ScreenChoice = 'blocked' | 'loading' | 'reconnect' | 'login' | 'dashboard';
 
-/** The one full screen for a session state: nothing while it starts, then the first that applies. */
+/**
+ * The one full screen for a session state: the integrity guard's block screen once it has
+ * reported, else nothing while the session starts, then the first that applies.
+ */
 export function chooseScreen(state: {
+  integrityReport?: IntegrityReport | null;
   isInitializing: boolean;
   needsReconnect: boolean;
   token: string | null;
 }): ScreenChoice {
+  if (state.integrityReport) return 'blocked';
   if (state.isInitializing) return 'loading';
   if (state.needsReconnect) return 'reconnect';
   if (!state.token) return 'login';
@@ -29,6 +36,11 @@ export function chooseScreen(state: {
 function logChoice(choice: ScreenChoice, hasToken: boolean, hasUser: boolean): void {
   const timestamp = nowIso();
   switch (choice) {
+    case 'blocked':
+      logger.log('[RootDebug] Showing integrity block screen (integrity check failed)', {
+        timestamp,
+      });
+      return;
     case 'loading':
       logger.log('[RootDebug] Showing loading state (isInitializing=true)', { timestamp });
       return;
@@ -54,6 +66,10 @@ export function Root() {
   const isInitializing = auth?.isInitializing ?? true;
   const alertsEnabled = auth?.alertsEnabled ?? true;
   const needsReconnect = auth?.needsReconnect ?? false;
+
+  // Kept for good once the device-integrity guard reports through the handler given here.
+  const [integrityReport, setIntegrityReport] = useState<IntegrityReport | null>(null);
+  useIntegrityFailureHandler(setIntegrityReport);
 
   // The jobs read the token through this mirror at the moment they need it.
   const currentToken = useRef<string | null>(token);
@@ -86,7 +102,7 @@ export function Root() {
   // 6. Development builds only: the browser demo's way to the reconnect screen.
   useDemoReconnect(isInitializing, auth?.setNeedsReconnect);
 
-  const choice = chooseScreen({ isInitializing, needsReconnect, token });
+  const choice = chooseScreen({ integrityReport, isInitializing, needsReconnect, token });
   // Every redraw writes the line of the choice it made.
   useEffect(() => {
     logChoice(choice, Boolean(token), user != null);
@@ -95,7 +111,9 @@ export function Root() {
   if (choice === 'loading') return null;
   return (
     <>
-      {choice === 'reconnect' ? (
+      {choice === 'blocked' ? (
+        <IntegrityBlockScreen />
+      ) : choice === 'reconnect' ? (
         <ReconnectScreen />
       ) : choice === 'login' ? (
         <LoginScreen />

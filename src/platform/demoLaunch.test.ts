@@ -1,11 +1,14 @@
-import { demoReconnectRequested } from './demoLaunch';
+import { demoIntegrityRequested, demoReconnectRequested } from './demoLaunch';
 
-test('the phone never asks for the reconnect screen, whatever a page address would say', () => {
+test.each([
+  ['reconnect', demoReconnectRequested],
+  ['integrity', demoIntegrityRequested],
+])('the phone never asks for the %s demo, whatever a page address would say', (name, asked) => {
   const holder = globalThis as { window?: unknown };
   const original = holder.window;
-  holder.window = { location: { search: '?demo=reconnect' } };
+  holder.window = { location: { search: `?demo=${name}` } };
   try {
-    expect(demoReconnectRequested()).toBe(false);
+    expect(asked()).toBe(false);
   } finally {
     holder.window = original;
   }

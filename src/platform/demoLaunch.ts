@@ -5,3 +5,7 @@
 export function demoReconnectRequested(): boolean {
   return false;
 }
+
+export function demoIntegrityRequested(): boolean {
+  return false;
+}

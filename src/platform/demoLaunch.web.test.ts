@@ -1,4 +1,4 @@
-import { demoReconnectRequested } from './demoLaunch.web';
+import { demoIntegrityRequested, demoReconnectRequested } from './demoLaunch.web';
 
 const holder = globalThis as { window?: unknown };
 const original = holder.window;
@@ -17,7 +17,17 @@ test.each([
   expect(demoReconnectRequested()).toBe(asked);
 });
 
+test.each([
+  ['?demo=integrity', true],
+  ['?demo=reconnect', false],
+  ['?demo=integrity-check', false],
+])('the address %p asks for the block screen: %p', (search, asked) => {
+  holder.window = { location: { search } };
+  expect(demoIntegrityRequested()).toBe(asked);
+});
+
 test('a page without an address asks for nothing', () => {
   holder.window = {};
   expect(demoReconnectRequested()).toBe(false);
+  expect(demoIntegrityRequested()).toBe(false);
 });

@@ -1,6 +1,7 @@
 import { errorMessage, logger, nowIso } from '@/services/logger';
 import { createPinningGate, SecureConnectionError } from '@/services/pinningGate';
 import { inPlainWords } from '@/services/plainFailures';
+import { heldRequest } from '@/services/serviceHold';
 import {
   PIN_SET,
   RELEASE_BUILD,
@@ -35,11 +36,12 @@ export function startSslPinning(): void {
 
 /**
  * What every service request waits for before it leaves: the pinning set-up, and in a release
- * build for a public origin a refusal when it would go out unpinned. Null when there is nothing
- * to wait for, so that such a request leaves at once, as it always has.
+ * build for a public origin a refusal when it would go out unpinned; a refusal too while the
+ * integrity guard holds service calls. Null when there is nothing to wait for, so that such a
+ * request leaves at once, as it always has.
  */
 export function secureTransportClearance(url: string): Promise<void> | null {
-  return pinning.clearance(url);
+  return heldRequest(url) ?? pinning.clearance(url);
 }
 
 function platformFetch(): FetchFn {

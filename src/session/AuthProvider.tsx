@@ -49,6 +49,7 @@ import {
   type SessionAction,
   type SessionData,
 } from '@/session/sessionReducer';
+import { createIntegrityGuard, IntegrityGuardContext } from '@/session/integrityGuard';
 import { ALERTS_PREF_KEY, init } from '@/session/startup';
 import type { RefreshedProfile, SessionState } from '@/session/types';
 import { checkTokenExpiration, useExpiryTimer } from '@/session/useExpiryTimer';
@@ -110,6 +111,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     setState(next);
   }, []);
 
+  // The device-integrity guard lives as long as the provider; a trip drops the session held here.
+  const [integrity] = useState(createIntegrityGuard);
+  useLayoutEffect(
+    () => integrity.whenTripped(() => apply({ type: 'sessionCleared' })),
+    [integrity, apply],
+  );
+  useEffect(() => () => integrity.dispose(), [integrity]);
+
   const setAlertsEnabled = useCallback(
     (enabled: boolean) => {
       apply({ type: 'alertsEnabledChanged', enabled });
@@ -156,6 +165,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // are the same conflict.
   const conflictShown = useRef(false);
   const handleSessionConflict = useCallback(() => {
+    // Past a trip of the integrity guard there is no session to restart.
+    if (integrity.tripped()) return;
     if (conflictShown.current) {
       logger.log('[SessionConflict] Conflict dialog already shown');
       return;
@@ -190,7 +201,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await signOutWith(raisedWith).catch(() => undefined);
     };
     showSessionConflictDialog(() => void restart());
-  }, [apply, signOutWith]);
+  }, [apply, signOutWith, integrity]);
 
   const signIn = useCallback(
     async (username: string, password: string): Promise<LoginResponse> => {
@@ -327,8 +338,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     startupRan.current = true;
     const applyStartup = (action: SessionAction) =>
       action.type === 'initializationEnded' ? commitNow(() => apply(action)) : apply(action);
-    void init({ apply: applyStartup, later, handleSessionConflict });
-  }, [apply, later, handleSessionConflict]);
+    void init({ apply: applyStartup, later, handleSessionConflict, integrity });
+  }, [apply, later, handleSessionConflict, integrity]);
 
   const checkExpiry = useCallback(() => {
     const current = stateRef.current;
@@ -392,5 +403,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     return () => subscription.remove();
   }, [apply, reconnect]);
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <IntegrityGuardContext.Provider value={integrity}>{children}</IntegrityGuardContext.Provider>
+    </AuthContext.Provider>
+  );
 }

@@ -20,6 +20,7 @@ import {
   isUnanswered,
   ServiceError,
 } from '@/services/serviceError';
+import type { IntegrityGuard } from '@/session/integrityGuard';
 import type { SessionAction, SessionRecords } from '@/session/sessionReducer';
 
 export const ALERTS_PREF_KEY = 'alerts_enabled';
@@ -31,6 +32,15 @@ export interface StartupContext {
   /** A one-shot timer that the provider cancels when it goes away. */
   later: (ms: number, run: () => void) => void;
   handleSessionConflict: () => void;
+  /** The device-integrity guard (step 2). */
+  integrity?: Pick<IntegrityGuard, 'start' | 'tripped'>;
+}
+
+/** The guard has tripped: the start-up ends where it stands, asking and storing nothing more. */
+class StoppedByGuard extends Error {}
+
+function stopIfTripped(context: StartupContext): void {
+  if (context.integrity?.tripped()) throw new StoppedByGuard();
 }
 
 interface Working {
@@ -119,6 +129,9 @@ export async function init(context: StartupContext): Promise<void> {
   logger.log('[AuthDebug] Starting auth initialization...', { timestamp: nowIso() });
 
   try {
+    context.integrity?.start();
+    stopIfTripped(context);
+
     logger.log('[AuthDebug] Loading stored auth...');
     const loadStart = Date.now();
     const stored = await readStoredAuth();
@@ -162,6 +175,7 @@ export async function init(context: StartupContext): Promise<void> {
       logger.log('[AuthDebug] Testing existing token with server...');
       try {
         const profile = await getMe(stored.token);
+        stopIfTripped(context);
         working.token = stored.token;
         working.expiresAt = stored.expiresAt;
         working.user = profile.user ?? stored.user;
@@ -169,6 +183,7 @@ export async function init(context: StartupContext): Promise<void> {
         if (profile.player) await storePlayer(profile.player).catch(ignore);
         logger.log('[AuthDebug] Existing token verified successfully');
       } catch (error) {
+        stopIfTripped(context);
         if (isRefusedTokenError(error) && isTakeover(stored.token, stored.expiresAt, context)) {
           logger.log(
             '[AuthDebug] Session conflict detected during startup - another device logged in',
@@ -210,6 +225,7 @@ export async function init(context: StartupContext): Promise<void> {
       logger.log('[AuthDebug] Token needs renewal, using centralized renewal...');
       const reason = hasStoredToken ? 'expired_token' : 'no_token';
       const result = await renewToken({ skipConflictCheck: true, reason });
+      stopIfTripped(context);
       if (isRenewed(result)) {
         working.token = result.token;
         working.expiresAt = result.expiresAt;
@@ -250,9 +266,14 @@ export async function init(context: StartupContext): Promise<void> {
       apply({ type: 'sessionCleared' });
     }
 
+    stopIfTripped(context);
     const syncToken = working.token ?? stored.token;
     if (syncToken) await syncAlertsPreference(syncToken, context).catch(ignore);
   } catch (error) {
+    if (error instanceof StoppedByGuard) {
+      logger.log('[AuthDebug] Auth initialization stopped by the integrity guard');
+      return;
+    }
     logger.error('[AuthDebug] Auth initialization error:', {
       error: errorMessage(error),
       stack: error instanceof Error ? error.stack : undefined,
@@ -270,6 +291,7 @@ async function verifySession(working: Working, context: StartupContext): Promise
   const verifyStart = Date.now();
   try {
     const profile = await getMe(token);
+    stopIfTripped(context);
     logger.log('[AuthDebug] Token verification successful in', {
       duration: elapsedSince(verifyStart),
       hasUser: profile.user != null,
@@ -284,6 +306,7 @@ async function verifySession(working: Working, context: StartupContext): Promise
       await storePlayer(profile.player).catch(ignore);
     }
   } catch (error) {
+    stopIfTripped(context);
     logger.error('[AuthDebug] Token verification failed:', {
       error: errorMessage(error),
       status: error instanceof ServiceError ? (error.status ?? null) : null,
