@@ -1,0 +1,164 @@
+import { installFetch, json, type FakeFetch } from '../../jest/fetchRoutes';
+import { noteIntegrity, tripIntegrity, tripOnNextStart } from '../../jest/integrity';
+import type { IntegrityNotice } from '@/platform/integrity.types';
+import { initializeApiClient, authenticatedFetch } from '@/services/apiClient';
+import { getMe } from '@/services/auth';
+import { addLogListener, type LogEntry } from '@/services/logger';
+import { ServiceHeldError } from '@/services/serviceHold';
+import { checkForUpdates } from '@/services/updateCheck';
+import { createIntegrityGuard, type IntegrityGuard } from '@/session/integrityGuard';
+
+let logs: LogEntry[];
+let stopLogs: () => void;
+let fake: FakeFetch;
+let guard: IntegrityGuard;
+
+beforeEach(() => {
+  logs = [];
+  stopLogs = addLogListener((entry) => {
+    if (entry.message.startsWith('[Integrity]')) logs.push(entry);
+  });
+  fake = installFetch({
+    'GET /me': json(200, { success: true, user: { id: 7, username: 'marshal' } }),
+    'GET /version': json(200, { latest_version: '1.1', minimum_version: '1.0' }),
+  });
+  guard = createIntegrityGuard();
+});
+
+afterEach(() => {
+  guard.dispose();
+  fake.restore();
+  stopLogs();
+});
+
+const failureLines = () => logs.filter((entry) => entry.level === 'error');
+
+test('the first threat reaches the handler once and is logged once, by kind only', () => {
+  const handler = jest.fn();
+  const tripped = jest.fn();
+  guard.whenTripped(tripped);
+  guard.setFailureHandler(handler);
+  guard.start();
+  expect(guard.tripped()).toBe(false);
+
+  tripIntegrity('hooks');
+  tripIntegrity('debugger');
+  tripIntegrity('hooks');
+
+  expect(guard.tripped()).toBe(true);
+  expect(handler.mock.calls).toEqual([[{ threat: 'hooks' }]]);
+  expect(tripped).toHaveBeenCalledTimes(1);
+  expect(failureLines()).toEqual([
+    {
+      level: 'error',
+      message: '[Integrity] Device integrity check failed, service calls stopped:',
+      detail: { reason: 'hooks' },
+    },
+  ]);
+});
+
+test('a threat found before the gate gives its handler waits for it, and comes once', () => {
+  tripOnNextStart('tampered');
+  guard.start();
+  const first = jest.fn();
+  const second = jest.fn();
+  guard.setFailureHandler(first);
+  guard.setFailureHandler(second);
+  expect(first.mock.calls).toEqual([[{ threat: 'tampered' }]]);
+  expect(second).not.toHaveBeenCalled();
+});
+
+test('the guard starts once', () => {
+  guard.start();
+  guard.start();
+  expect(logs.filter((entry) => entry.message === '[Integrity] Integrity check:')).toHaveLength(0);
+  return Promise.resolve().then(() =>
+    expect(logs.filter((entry) => entry.message === '[Integrity] Integrity check:')).toEqual([
+      { level: 'log', message: '[Integrity] Integrity check:', detail: { status: 'started' } },
+    ]),
+  );
+});
+
+test.each<IntegrityNotice>([
+  'rooted',
+  'unlockedBootloader',
+  'emulator',
+  'developerOptions',
+  'adbEnabled',
+  'sideloaded',
+  'vpn',
+  'noScreenLock',
+])('a phone that is %s is noted once and let be', (notice) => {
+  const handler = jest.fn();
+  guard.setFailureHandler(handler);
+  guard.start();
+  noteIntegrity(notice);
+  noteIntegrity(notice);
+  expect(guard.tripped()).toBe(false);
+  expect(handler).not.toHaveBeenCalled();
+  expect(logs.filter((entry) => entry.message.startsWith('[Integrity] Noted'))).toEqual([
+    { level: 'log', message: '[Integrity] Noted, the app carries on:', detail: { reason: notice } },
+  ]);
+});
+
+describe('after a trip', () => {
+  beforeEach(() => {
+    guard.start();
+    tripIntegrity('debugger');
+  });
+
+  test('no service call leaves the phone, whichever client makes it', async () => {
+    initializeApiClient({
+      token: 'session-token',
+      isTokenExpired: () => false,
+      handleSessionConflict: jest.fn(),
+    });
+    await expect(getMe('session-token')).rejects.toBeInstanceOf(ServiceHeldError);
+    await expect(authenticatedFetch('/events')).rejects.toBeInstanceOf(ServiceHeldError);
+    expect(fake.sent).toEqual([]);
+  });
+
+  test('the version question still goes out, so a due update can show', async () => {
+    await checkForUpdates();
+    expect(fake.sent.map((request) => request.path)).toEqual(['/version']);
+  });
+
+  test('the hold ends with the provider that set it', async () => {
+    guard.dispose();
+    await getMe('session-token');
+    expect(fake.calls('GET /me')).toHaveLength(1);
+  });
+});
+
+describe('the demo address', () => {
+  function guardWith(release: boolean, asked: boolean) {
+    let made: { guard: IntegrityGuard; handler: jest.Mock } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/demoLaunch', () => ({ demoIntegrityRequested: () => asked }));
+      jest.doMock('@/services/settings', () => ({
+        ...jest.requireActual('@/services/settings'),
+        RELEASE_BUILD: release,
+      }));
+      // Loaded here, under the mocks above.
+      const loaded = jest.requireActual<typeof import('@/session/integrityGuard')>(
+        '@/session/integrityGuard',
+      );
+      const handler = jest.fn();
+      const isolated = loaded.createIntegrityGuard();
+      isolated.setFailureHandler(handler);
+      isolated.start();
+      made = { guard: isolated, handler };
+    });
+    return made!;
+  }
+
+  test.each([
+    [false, true, [[{ threat: 'tampered' }]]],
+    [true, true, []],
+    [false, false, []],
+  ])('in a release build %p, asked %p: reports %j', (release, asked, reports) => {
+    const { guard: demo, handler } = guardWith(release, asked);
+    expect(handler.mock.calls).toEqual(reports);
+    demo.dispose();
+  });
+});
