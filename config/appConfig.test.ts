@@ -15,6 +15,9 @@ const PIN_A = `${'A'.repeat(43)}=`;
 const PIN_B = `${'B'.repeat(42)}A=`;
 const PIN_C = `${'C'.repeat(42)}A=`;
 const UPDATES_URL = 'https://u.expo.dev/0f8fad5b-d9cb-469f-a165-70867728950e';
+// The upload key's certificate as keytool prints it, and the store's signing key bare.
+const UPLOAD_DIGEST = Array(32).fill('AB').join(':');
+const STORE_DIGEST = '0f'.repeat(32);
 
 let dir: string;
 let release: Record<string, string>;
@@ -40,6 +43,7 @@ beforeAll(() => {
     GOOGLE_SERVICES_JSON: googleServices,
     TARNHOLD_UPDATES_URL: UPDATES_URL,
     TARNHOLD_UPDATES_CODE_SIGNING_CERT: certificate,
+    EXPO_PUBLIC_SIGNING_CERT_SHA256: `${UPLOAD_DIGEST},${STORE_DIGEST}`,
   };
 });
 
@@ -67,10 +71,19 @@ test('a good release configures with signed updates', () => {
   const run = expoConfig(release, 'prebuild');
   expect(run.code).toBe(0);
   const config = JSON.parse(run.output) as {
-    extra: { releaseBuild: boolean };
+    extra: { releaseBuild: boolean; integrity: unknown };
     updates: Record<string, unknown>;
   };
   expect(config.extra.releaseBuild).toBe(true);
+  // What the integrity guard checks the install against: this package and both certificates.
+  expect(config.extra.integrity).toEqual({
+    packageName: 'com.tarnhold.mobile',
+    certificateHashes: [
+      Buffer.alloc(32, 0xab).toString('base64'),
+      Buffer.alloc(32, 0x0f).toString('base64'),
+    ],
+    watcherMail: '',
+  });
   expect(config.updates).toMatchObject({
     enabled: true,
     url: UPDATES_URL,
@@ -129,6 +142,16 @@ test.each<[string, string, () => Record<string, string>]>([
     'updates with user info',
     'TARNHOLD_UPDATES_URL',
     () => ({ ...release, TARNHOLD_UPDATES_URL: 'https://a:b@u.expo.dev/x' }),
+  ],
+  [
+    'a release without signing-certificate digests',
+    'EXPO_PUBLIC_SIGNING_CERT_SHA256',
+    () => ({ ...release, EXPO_PUBLIC_SIGNING_CERT_SHA256: '' }),
+  ],
+  [
+    'a SHA-1 signing-certificate digest',
+    'EXPO_PUBLIC_SIGNING_CERT_SHA256',
+    () => ({ ...release, EXPO_PUBLIC_SIGNING_CERT_SHA256: Array(20).fill('AB').join(':') }),
   ],
   [
     'unsigned updates',
