@@ -20,6 +20,7 @@ import {
   type ProjectFiles,
 } from './lib/androidProject';
 import { PROJECT_ROOT } from './lib/expoExport';
+import { checkIntegrityLibrary, linkedModules } from './lib/integrityLibrary';
 import { runCheck } from './lib/runCheck';
 
 const ANDROID_PACKAGE = 'com.tarnhold.mobile';
@@ -28,6 +29,7 @@ const GUARDED = [
   'EXPO_PUBLIC_SITE_ORIGIN',
   'EXPO_PUBLIC_CLIENT_KEY',
   'EXPO_PUBLIC_PIN_HASHES',
+  'EXPO_PUBLIC_SIGNING_CERT_SHA256',
   'EXPO_PUBLIC_PUSH_PROJECT_ID',
   'GOOGLE_SERVICES_JSON',
 ];
@@ -40,7 +42,27 @@ const ICON_FONTS = Object.fromEntries(
   ]),
 );
 
-const expoCli = createRequire(path.join(PROJECT_ROOT, 'package.json')).resolve('expo/bin/cli');
+const projectRequire = createRequire(path.join(PROJECT_ROOT, 'package.json'));
+const expoCli = projectRequire.resolve('expo/bin/cli');
+// What Gradle asks (settings.gradle) for the React Native libraries to build into the app.
+const autolinkingCli = projectRequire.resolve(
+  'expo-modules-autolinking/bin/expo-modules-autolinking.js',
+);
+
+function autolinkedModules(copy: string) {
+  const answer = execFileSync(
+    process.execPath,
+    [autolinkingCli, 'react-native-config', '--json', '--platform', 'android'],
+    { cwd: copy, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  return linkedModules(JSON.parse(answer), (sourceDir) => {
+    try {
+      return fs.readFileSync(path.join(sourceDir, 'build.gradle'), 'utf8');
+    } catch {
+      return null;
+    }
+  });
+}
 
 /** The shell's environment without any build setting, so only what a run sets counts. */
 type Env = Record<string, string | undefined>;
@@ -130,6 +152,7 @@ async function prebuild(name: string, copy: string, env: Env, expected: Expectat
     ...warnings.map((line) => `prebuild warned: ${line.trim()}`),
     ...checkAndroidProject(projectFiles(path.join(copy, 'android')), expected),
     ...checkIconFonts(projectFiles(path.join(copy, 'android')), ICON_FONTS),
+    ...checkIntegrityLibrary(projectFiles(path.join(copy, 'android')), autolinkedModules(copy)),
   ].map((problem) => `${name}: ${problem}`);
 }
 
@@ -210,6 +233,7 @@ async function main(): Promise<string[]> {
       EXPO_PUBLIC_PIN_HASHES: ['A', 'B', 'C'].map((letter) => `${letter.repeat(42)}A=`).join(','),
       EXPO_PUBLIC_PUSH_PROJECT_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
       GOOGLE_SERVICES_JSON: googleServices,
+      EXPO_PUBLIC_SIGNING_CERT_SHA256: Array(32).fill('5E').join(':'),
       ...upload,
     });
 
@@ -248,6 +272,6 @@ runCheck(
   'Android project',
   'guard, development and release prebuilds (permissions, ' +
     'signing, release flag, version code, shrinking, splash, notification icon, icon fonts, ' +
-    'updates and their code signing, google-services).',
+    'updates and their code signing, google-services, the integrity guard library).',
   main,
 );
