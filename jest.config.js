@@ -25,7 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/'],
       moduleNameMapper,
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble/hashes|react-native-ssl-public-key-pinning|react-native-safe-area-context))',
+        '/node_modules/(?!(.pnpm|freerasp-react-native|react-native|@react-native|@react-native-community|expo|@expo|@noble/hashes|react-native-ssl-public-key-pinning|react-native-safe-area-context))',
       ],
     },
     {

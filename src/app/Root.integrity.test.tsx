@@ -10,7 +10,6 @@ import { noteIntegrity, tripIntegrity, tripOnNextStart } from '../../jest/integr
 import { App } from '@/app/App';
 import type { UpdateJob } from '@/app/jobs/useUpdateJob';
 import type { IntegrityNotice } from '@/platform/integrity.types';
-import { BLOCK_MESSAGE, BLOCK_TITLE, DOWNLOAD_BUTTON } from '@/screens/IntegrityBlock';
 import { getMe } from '@/services/auth';
 import {
   getStoredAuth,
@@ -42,6 +41,10 @@ jest.mock('@/app/jobs/useOverTheAirUpdate', () => ({ useOverTheAirUpdate: jest.f
 const USER = { id: 7, username: 'marshal' };
 const PROFILE = json(200, { success: true, user: USER, player: { name: 'Ada', pgid: 12 } });
 const STORED_TOKEN = 'stored-token';
+const BLOCK_TITLE = 'Cannot connect to Tarnhold';
+const BLOCK_MESSAGE =
+  'This copy of the app cannot connect to Tarnhold. Install the app from the official download page, then open it again.';
+const DOWNLOAD_BUTTON = 'Open Download Page';
 
 let fake: FakeFetch;
 let logs: LogEntry[];
@@ -151,12 +154,6 @@ test('the block screen opens the download page, with a due update prompt above i
 
   fireEvent.press(screen.getByRole('button', { name: DOWNLOAD_BUTTON }));
   await waitFor(() => expect(openURL).toHaveBeenCalledWith(DOWNLOAD_PAGE_URL));
-  expect(screen.queryByText(`Open ${DOWNLOAD_PAGE_URL} in your browser.`)).toBeNull();
-
-  // A phone without a browser to open it still shows where the app is.
-  openURL.mockRejectedValueOnce(new Error('No activity'));
-  fireEvent.press(screen.getByRole('button', { name: DOWNLOAD_BUTTON }));
-  expect(await screen.findByText(`Open ${DOWNLOAD_PAGE_URL} in your browser.`)).toBeTruthy();
   openURL.mockRestore();
 });
 

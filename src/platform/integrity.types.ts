@@ -19,7 +19,7 @@ export type IntegrityNotice =
   | 'vpn'
   | 'noScreenLock';
 
-/** A genuine install: this package, signed with one of these certificates. */
+/** A genuine install, as the app config gives it: this package, signed with one of these. */
 export interface IntegrityExpectations {
   packageName: string;
   /** SHA-256 digests of the accepted signing certificates, base64. */
@@ -29,9 +29,7 @@ export interface IntegrityExpectations {
 }
 
 export interface IntegrityCheckOptions {
-  /** Null when the build carries no expectations: nothing can be checked then. */
-  expected: IntegrityExpectations | null;
-  /** Only a release build is checked: a development build is debuggable by design. */
+  /** Only a release build is checked (against the app config's `extra.integrity`). */
   release: boolean;
   /** Each detection of a threat; the library may repeat one, the caller reports once. */
   onThreat: (threat: IntegrityThreat) => void;

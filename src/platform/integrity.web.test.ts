@@ -9,7 +9,7 @@ test('the browser never trips the guard, release or not', async () => {
   const onThreat = jest.fn();
   const onNotice = jest.fn();
   for (const release of [false, true]) {
-    const status = await integrityCheck.start({ expected: null, release, onThreat, onNotice });
+    const status = await integrityCheck.start({ release, onThreat, onNotice });
     expect(status).toBe('off');
   }
   expect(onThreat).not.toHaveBeenCalled();

@@ -10,21 +10,17 @@ export class ServiceHeldError extends Error {
   }
 }
 
-const holds = new Set<(url: string) => boolean>();
+let exempt: ((url: string) => boolean) | null = null;
 
-/** Holds every request but those `exempt` lets through; gives the function that lifts the hold. */
-export function holdServiceCalls(exempt: (url: string) => boolean): () => void {
-  const hold = (url: string) => !exempt(url);
-  holds.add(hold);
+/** Holds every request but those `allowed` lets through; gives the function that lifts it. */
+export function holdServiceCalls(allowed: (url: string) => boolean): () => void {
+  exempt = allowed;
   return () => {
-    holds.delete(hold);
+    if (exempt === allowed) exempt = null;
   };
 }
 
 /** A rejection for a request the hold stops, or null when it may go. */
 export function heldRequest(url: string): Promise<never> | null {
-  for (const hold of holds) {
-    if (hold(url)) return Promise.reject(new ServiceHeldError());
-  }
-  return null;
+  return exempt && !exempt(url) ? Promise.reject(new ServiceHeldError()) : null;
 }

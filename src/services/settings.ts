@@ -15,7 +15,6 @@
 import Constants from 'expo-constants';
 
 import { RUNS_ON_PHONE } from '@/platform/buildTarget';
-import type { IntegrityExpectations } from '@/platform/integrity.types';
 import type { PinSet } from '@/platform/sslPinning.types';
 import {
   checkOrigin,
@@ -218,27 +217,6 @@ export function readDevFontScale(raw: string | undefined, release: boolean): num
 export const DEV_FONT_SCALE: number = readDevFontScale(
   process.env.EXPO_PUBLIC_DEV_FONT_SCALE,
   RELEASE_BUILD,
-);
-
-/**
- * What the app config says a genuine install is (`extra.integrity`, from
- * EXPO_PUBLIC_SIGNING_CERT_SHA256): null without a package and at least one digest.
- */
-export function readIntegrityExpectations(entry: unknown): IntegrityExpectations | null {
-  if (entry === null || typeof entry !== 'object') return null;
-  const { packageName, certificateHashes, watcherMail } = entry as Record<string, unknown>;
-  const hashes = Array.isArray(certificateHashes) ? certificateHashes : [];
-  if (typeof packageName !== 'string' || !packageName || hashes.length === 0) return null;
-  if (!hashes.every((hash): hash is string => typeof hash === 'string' && hash !== '')) return null;
-  return {
-    packageName,
-    certificateHashes: hashes,
-    watcherMail: typeof watcherMail === 'string' ? watcherMail : '',
-  };
-}
-
-export const INTEGRITY_EXPECTATIONS: IntegrityExpectations | null = readIntegrityExpectations(
-  Constants.expoConfig?.extra?.integrity,
 );
 
 export const DOWNLOAD_PAGE_URL = `${SITE_ORIGIN}/vuzozo-vudorera`;

@@ -1,5 +1,10 @@
 import { installFetch, json, type FakeFetch } from '../../jest/fetchRoutes';
-import { noteIntegrity, tripIntegrity, tripOnNextStart } from '../../jest/integrity';
+import {
+  integrityCheck,
+  noteIntegrity,
+  tripIntegrity,
+  tripOnNextStart,
+} from '../../jest/integrity';
 import type { IntegrityNotice } from '@/platform/integrity.types';
 import { initializeApiClient, authenticatedFetch } from '@/services/apiClient';
 import { getMe } from '@/services/auth';
@@ -68,16 +73,32 @@ test('a threat found before the gate gives its handler waits for it, and comes o
   expect(second).not.toHaveBeenCalled();
 });
 
-test('the guard starts once', () => {
+test('the guard starts the check once, for a development build', () => {
+  const start = jest.spyOn(integrityCheck, 'start');
   guard.start();
   guard.start();
-  expect(logs.filter((entry) => entry.message === '[Integrity] Integrity check:')).toHaveLength(0);
-  return Promise.resolve().then(() =>
-    expect(logs.filter((entry) => entry.message === '[Integrity] Integrity check:')).toEqual([
-      { level: 'log', message: '[Integrity] Integrity check:', detail: { status: 'started' } },
-    ]),
-  );
+  expect(start.mock.calls).toEqual([[expect.objectContaining({ release: false })]]);
+  start.mockRestore();
 });
+
+test.each(['unconfigured', 'unavailable'] as const)(
+  'a release whose check is %s is told at error level, and the app carries on',
+  async (status) => {
+    const start = jest.spyOn(integrityCheck, 'start').mockResolvedValueOnce(status);
+    guard.start();
+    await start.mock.results[0]!.value;
+    await Promise.resolve();
+    expect(failureLines()).toEqual([
+      {
+        level: 'error',
+        message: '[Integrity] Integrity check not running in this release:',
+        detail: { status },
+      },
+    ]);
+    expect(guard.tripped()).toBe(false);
+    start.mockRestore();
+  },
+);
 
 test.each<IntegrityNotice>([
   'rooted',

@@ -5,7 +5,7 @@ import { integrityCheck } from '@/platform/integrity';
 import type { IntegrityNotice, IntegrityThreat } from '@/platform/integrity.types';
 import { logger } from '@/services/logger';
 import { holdServiceCalls } from '@/services/serviceHold';
-import { INTEGRITY_EXPECTATIONS, RELEASE_BUILD } from '@/services/settings';
+import { RELEASE_BUILD } from '@/services/settings';
 import { VERSION_CHECK_URL } from '@/services/versionInfo';
 
 /** What the guard reports once it has tripped: the kind of threat, nothing about the player. */
@@ -80,24 +80,15 @@ export function createIntegrityGuard(): IntegrityGuard {
       if (started) return;
       started = true;
       void integrityCheck
-        .start({
-          expected: INTEGRITY_EXPECTATIONS,
-          release: RELEASE_BUILD,
-          onThreat: trip,
-          onNotice: note,
-        })
+        .start({ release: RELEASE_BUILD, onThreat: trip, onNotice: note })
         .then((status) => {
-          if (status === 'started' || status === 'off') {
-            logger.log('[Integrity] Integrity check:', { status });
-          } else {
-            // A broken build of ours must not lock players out; it is only told.
+          // A broken build of ours must not lock players out; it is only told.
+          if (status === 'unconfigured' || status === 'unavailable') {
             logger.error('[Integrity] Integrity check not running in this release:', { status });
           }
         });
-      if (!RELEASE_BUILD && demoIntegrityRequested()) {
-        logger.log('[Integrity] Demo address asks for the block screen');
-        trip('tampered');
-      }
+      // The browser demo's way to the block screen, in a development build.
+      if (!RELEASE_BUILD && demoIntegrityRequested()) trip('tampered');
     },
     tripped: () => report !== null,
     dispose() {

@@ -1,19 +1,13 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/shared/Icon';
 import { colors, statusColors } from '@/shared/theme';
 import { KeyboardForm } from '@/platform/KeyboardForm';
 import { openUrl } from '@/platform/links';
-import { AuthBackground } from '@/screens/Login/AuthBackground';
-import { Brand } from '@/screens/Login/Brand';
-import { PrimaryButton } from '@/screens/Login/PrimaryButton';
+import { AuthBackground, PrimaryButton } from '@/screens/signInForm';
 import { DOWNLOAD_PAGE_URL } from '@/services/settings';
 
-export const BLOCK_TITLE = 'Cannot connect to Tarnhold';
-export const BLOCK_MESSAGE =
-  'This copy of the app cannot connect to Tarnhold. Install the app from the official download page, then open it again.';
-export const DOWNLOAD_BUTTON = 'Open Download Page';
+const openDownloadPage = () => void openUrl(DOWNLOAD_PAGE_URL);
 
 /**
  * Shown in place of every screen once the device-integrity guard has tripped. It says only that
@@ -21,32 +15,24 @@ export const DOWNLOAD_BUTTON = 'Open Download Page';
  * service anything.
  */
 export function IntegrityBlockScreen() {
-  const [openFailed, setOpenFailed] = useState(false);
-  const openDownloadPage = useCallback(() => {
-    void openUrl(DOWNLOAD_PAGE_URL).then((opened) => setOpenFailed(!opened));
-  }, []);
-
   return (
     <AuthBackground>
       <KeyboardForm contentContainerStyle={styles.content}>
-        <Brand />
-        <View style={styles.card} testID="integrity-block-screen">
+        <View style={styles.card}>
           <Icon name="alert-circle" size={40} color={statusColors.danger} style={styles.icon} />
-          <Text style={styles.title} role="heading" aria-level={2}>
-            {BLOCK_TITLE}
+          <Text style={styles.title} role="heading" aria-level={1}>
+            Cannot connect to Tarnhold
           </Text>
-          <Text style={styles.message}>{BLOCK_MESSAGE}</Text>
+          <Text style={styles.message}>
+            This copy of the app cannot connect to Tarnhold. Install the app from the official
+            download page, then open it again.
+          </Text>
           <PrimaryButton
-            label={DOWNLOAD_BUTTON}
+            label="Open Download Page"
             icon="download"
             busy={false}
             onPress={openDownloadPage}
           />
-          {openFailed ? (
-            <Text style={styles.fallback} role="alert" selectable>
-              Open {DOWNLOAD_PAGE_URL} in your browser.
-            </Text>
-          ) : null}
         </View>
       </KeyboardForm>
     </AuthBackground>
@@ -73,5 +59,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     textAlign: 'center',
   },
-  fallback: { color: colors.textPrimary, fontSize: 14, marginTop: 12, textAlign: 'center' },
 });
