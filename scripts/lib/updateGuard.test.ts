@@ -28,6 +28,8 @@ beforeAll(() => {
     GOOGLE_SERVICES_JSON: googleServices,
     TARNHOLD_UPDATES_URL: 'https://u.expo.dev/0f8fad5b-d9cb-469f-a165-70867728950e',
     TARNHOLD_UPDATES_CODE_SIGNING_CERT: certificate,
+    // An update carries its own extra.integrity: the same digests as the build it updates.
+    EXPO_PUBLIC_SIGNING_CERT_SHA256: '5e'.repeat(32),
   };
 });
 
