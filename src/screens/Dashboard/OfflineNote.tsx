@@ -1,16 +1,15 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { OFFLINE_NOTE } from './offlineNoteText';
+
 import { useAuth } from '@/session/AuthContext';
 import { colors, faint, statusColors } from '@/shared/theme';
-
-export const OFFLINE_NOTE =
-  "You're offline: Tarnhold can't be reached, so this is your last saved profile. The app reconnects by itself when the network is back.";
 
 /** Above the profile while the session's last call to the service got no reply. */
 export function OfflineNote() {
   if (!useAuth()?.isOffline) return null;
   return (
-    <Text testID="offline-note" accessibilityLiveRegion="polite" style={styles.note}>
+    <Text testID="offline-note" aria-live="polite" style={styles.note}>
       {OFFLINE_NOTE}
     </Text>
   );
