@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { initializeApiClient } from '@/services/apiClient';
 import { setSnipeConfig } from '@/services/overlay';
+
+import { ContentEndRoom } from '@/shared/contentArea';
 
 import { SnipeScreen } from '.';
 
@@ -90,5 +92,17 @@ describe('SnipeScreen list', () => {
     expect(StyleSheet.flatten(figure.props.style).flexShrink).toBe(0);
     const row = screen.getByTestId('target-row');
     expect(StyleSheet.flatten(row.props.style).flexWrap).toBe('wrap');
+  });
+
+  test("the list leaves the frame's room at its end and draws the hub's header first", async () => {
+    render(
+      <ContentEndRoom.Provider value={123}>
+        <SnipeScreen header={<Text role="heading">Hub header</Text>} />
+      </ContentEndRoom.Provider>,
+    );
+    await waitFor(() => expect(setSnipeConfig).toHaveBeenCalledTimes(2));
+    const list = screen.getByTestId('snipe-screen');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(123);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)[0]).toBe('Hub header');
   });
 });
