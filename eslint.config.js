@@ -36,6 +36,12 @@ const layerZones = [
   { target: './src/navigation', from: [...above('navigation'), './src/session', './src/services'] },
   { target: './src/session', from: above('session') },
   { target: './src/services', from: above('services') },
+  // A service never asks the user: the job or hook that calls it opens any dialog.
+  {
+    target: './src/services',
+    from: ['./src/platform/dialogs.*'],
+    message: 'A service opens no dialog; the job or hook that calls it does.',
+  },
   { target: './src/shared', from: LAYERS.map((name) => `./src/${name}`) },
   // Platform modules are leaves; the browser's drawn stand-ins take the palette, itself a leaf.
   { target: './src/platform', from: LAYERS.map((name) => `./src/${name}`) },

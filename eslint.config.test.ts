@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 const CASES: [file: string, imports: string, refused: boolean][] = [
   ['src/services/probe.ts', '@/screens/Events', true],
   ['src/services/probe.ts', '@/session/AuthContext', true],
+  ['src/services/probe.ts', '@/platform/dialogs', true],
+  ['src/services/probe.ts', '@/platform/clipboard', false],
   ['src/session/probe.ts', '@/navigation/NavContext', true],
   ['src/navigation/probe.ts', '@/session/AuthContext', true],
   ['src/screens/Events/probe.ts', '@/app/Root', true],
