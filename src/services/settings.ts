@@ -12,8 +12,8 @@
  * (`BUILD_SETTINGS_PROBLEM`): a silent fallback could send a player's credentials to the wrong
  * place.
  */
-import Constants from 'expo-constants';
 
+import { builtAppConfig } from '@/platform/appConfig';
 import { RUNS_ON_PHONE } from '@/platform/buildTarget';
 import type { PinSet } from '@/platform/sslPinning.types';
 import {
@@ -63,7 +63,7 @@ function settingError(name: string, problem: string): Error {
 export function configuredDomain(hostname: string): string | null {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || isIpHost(host)) return host;
-  const entry: unknown = Constants.expoConfig?.extra?.registrableDomain;
+  const entry: unknown = builtAppConfig()?.extra?.registrableDomain;
   const known =
     entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
   if (known.host !== host || (typeof known.domain !== 'string' && known.domain !== null)) {
@@ -137,7 +137,7 @@ export function isReleaseRun(configFlag: unknown, devBundle: boolean, onPhone: b
  * lets through for the loopback service, a release refuses.
  */
 export const RELEASE_BUILD: boolean = isReleaseRun(
-  Constants.expoConfig?.extra?.releaseBuild,
+  builtAppConfig()?.extra?.releaseBuild,
   __DEV__,
   RUNS_ON_PHONE,
 );
@@ -156,7 +156,7 @@ const UNUSABLE: Settings = {
 };
 
 function easProjectId(): string | undefined {
-  const id: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  const id: unknown = builtAppConfig()?.extra?.eas?.projectId;
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
 }
 

@@ -1,9 +1,8 @@
-import Constants from 'expo-constants';
-
+import { builtAppConfig } from '@/platform/appConfig';
 import { API_BASE, SITE_ORIGIN } from '@/services/settings';
 
 function configuredVersion(): string {
-  const version = Constants.expoConfig?.version;
+  const version = builtAppConfig()?.version;
   return typeof version === 'string' && version !== '' ? version : '1.1';
 }
 
