@@ -1,4 +1,5 @@
 import { Icon } from '@/shared/Icon';
+import { IconButton } from '@/shared/ui/IconButton';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '@/platform/Picture';
@@ -22,15 +23,13 @@ export function DashboardHeader({
 }: DashboardHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <IconButton
         testID="menu-button"
-        role="button"
-        aria-label="Open menu"
+        icon="menu"
+        label="Open menu"
         onPress={onOpenMenu}
-        style={styles.iconButton}
-      >
-        <Icon name="menu" size={26} color={colors.textPrimary} />
-      </Pressable>
+        size={26}
+      />
       <Text testID="header-title" style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>

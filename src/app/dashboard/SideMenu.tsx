@@ -1,4 +1,4 @@
-import { Icon } from '@/shared/Icon';
+import { IconButton } from '@/shared/ui/IconButton';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
@@ -72,15 +72,13 @@ export function SideMenu({ onSelect, onClose, userName }: SideMenuProps) {
             <Text style={styles.title} role="heading" aria-level={2}>
               Tarnhold
             </Text>
-            <Pressable
+            <IconButton
               testID="side-menu-close"
-              role="button"
-              aria-label="Close menu"
+              icon="close"
+              label="Close menu"
               onPress={onClose}
-              style={styles.close}
-            >
-              <Icon name="close" size={24} color={colors.textSecondary} />
-            </Pressable>
+              color={colors.textSecondary}
+            />
           </View>
           {userName ? (
             <Text style={styles.signedIn} testID="side-menu-user">
@@ -131,5 +129,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Icon } from '@/shared/Icon';
 import { colors, faint } from '@/shared/theme';
+import { IconButton } from '@/shared/ui/IconButton';
 import { Tab, TabList } from '@/shared/ui/Tabs';
 
 import type { BattlelogScope, BattlelogTab } from './types';
@@ -47,14 +47,7 @@ export const BattlelogHeader = memo(function BattlelogHeader({
       )}
       <View style={styles.spacer} />
       <Text style={styles.note}>48h</Text>
-      <Pressable
-        role="button"
-        aria-label="Refresh battlelog"
-        onPress={onRefresh}
-        style={styles.refresh}
-      >
-        <Icon name="refresh" size={20} color={colors.textPrimary} />
-      </Pressable>
+      <IconButton icon="refresh" label="Refresh battlelog" onPress={onRefresh} size={20} />
     </View>
   );
 });
@@ -70,5 +63,4 @@ const styles = StyleSheet.create({
   },
   spacer: { flex: 1 },
   note: { color: colors.textSecondary, fontSize: 12 },
-  refresh: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

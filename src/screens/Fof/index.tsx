@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, faint, statusColors } from '@/shared/theme';
 import { Button } from '@/shared/ui/Button';
+import { textBox } from '@/shared/ui/textBox';
 import { useAuth } from '@/session/AuthContext';
 
 import type { FofResult } from './fofData';
@@ -28,17 +29,7 @@ const ResultRow = memo(function ResultRow({ row, shaded }: { row: FofResult; sha
 /** Friend or foe: the status of one or more teams, with names suggested from the active teams. */
 export function FofToolScreen() {
   const token = useAuth()?.token ?? null;
-  const {
-    input,
-    setInput,
-    inputRef,
-    checking,
-    error,
-    results,
-    suggestions,
-    check,
-    chooseSuggestion,
-  } = useFofCheck(token);
+  const { inputRef, ...fof } = useFofCheck(token);
 
   return (
     <View style={styles.screen}>
@@ -51,30 +42,35 @@ export function FofToolScreen() {
           <TextInput
             ref={inputRef}
             aria-label="Teams"
-            style={styles.input}
-            value={input}
-            onChangeText={setInput}
+            style={textBox}
+            value={fof.input}
+            onChangeText={fof.setInput}
             placeholder="Team or comma-separated list"
             placeholderTextColor={colors.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
           />
           {/* Stays tappable while checking; the check itself ignores taps in flight. */}
-          <Button label="Check" busy={checking} onPress={check} style={styles.checkButton} />
+          <Button
+            label="Check"
+            busy={fof.checking}
+            onPress={fof.check}
+            style={styles.checkButton}
+          />
         </View>
-        {error ? (
+        {fof.error ? (
           <Text style={styles.error} role="alert">
-            {error}
+            {fof.error}
           </Text>
         ) : null}
-        {suggestions.length > 0 ? (
+        {fof.suggestions.length > 0 ? (
           <View style={styles.chips}>
-            {suggestions.map((name) => (
+            {fof.suggestions.map((name) => (
               <Pressable
                 key={name}
                 role="button"
                 aria-label={name}
-                onPress={() => chooseSuggestion(name)}
+                onPress={() => fof.chooseSuggestion(name)}
                 style={styles.chip}
               >
                 <Text style={styles.chipText}>{name}</Text>
@@ -84,14 +80,14 @@ export function FofToolScreen() {
         ) : null}
       </View>
 
-      {results.length > 0 ? (
+      {fof.results.length > 0 ? (
         <View style={[styles.card, styles.resultsCard]}>
           <Text style={[styles.title, styles.resultsTitle]} role="heading" aria-level={3}>
             Results
           </Text>
           {/* Rows for the teams typed in one check; the dashboard's scrolling area holds them. */}
           <View role="list" aria-label="Results">
-            {results.map((row, index) => (
+            {fof.results.map((row, index) => (
               <ResultRow key={index} row={row} shaded={index % 2 === 1} />
             ))}
           </View>
@@ -114,18 +110,6 @@ const styles = StyleSheet.create({
   title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   subtitle: { color: colors.textSecondary, fontSize: 13 },
   inputRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    color: colors.textPrimary,
-    backgroundColor: colors.inputBackground,
-    borderColor: colors.inputBorder,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    minHeight: 48,
-  },
   checkButton: { minWidth: 72 },
   error: { color: statusColors.danger },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

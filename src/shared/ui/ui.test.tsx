@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { ErrorCard } from './ErrorCard';
+import { IconButton } from './IconButton';
 import { Tab, TabList } from './Tabs';
 
 function targetOf(element: ReturnType<typeof screen.getByRole>) {
@@ -42,6 +43,15 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+test('an icon button is named by its label and 48 dp each way', () => {
+  const onPress = jest.fn();
+  render(<IconButton icon="refresh" label="Refresh battlelog" onPress={onPress} />);
+  const button = screen.getByRole('button', { name: 'Refresh battlelog' });
+  expect(targetOf(button)).toMatchObject({ minWidth: 48, minHeight: 48 });
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 describe('ErrorCard', () => {
