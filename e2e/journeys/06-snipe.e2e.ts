@@ -69,6 +69,16 @@ journey('06-snipe', { permissions: ['clipboard-read', 'clipboard-write'] }, asyn
   );
   await expectAccessible(page, 'the snipe targets');
 
+  // Every target of the reply ends up listed, in reply order: the list draws a screen of rows
+  // first and the rest in batches.
+  const rows = page.getByRole('list', { name: 'Targets', exact: true }).getByRole('listitem');
+  const listed = () =>
+    rows.evaluateAll((items) =>
+      items.map((row) => (row.firstElementChild?.getAttribute('aria-label') ?? '').split(',')[0]),
+    );
+  const players = targets.map((target) => String(target.player));
+  expect(await eventually(listed, (names) => names.length === players.length)).toEqual(players);
+
   // "Copy Coords" puts the first target's coordinates on the clipboard.
   const first = targets.find(
     (target) => target.castle_basics?.x != null && target.castle_basics?.y != null,

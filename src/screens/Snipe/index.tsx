@@ -36,7 +36,8 @@ const renderTarget: ListRenderItem<TargetView> = ({ item, index }) => (
   <TargetRow target={item} shaded={index % 2 === 1} />
 );
 
-// About a screen of rows draws at once; the rest follow as the list scrolls to them.
+// About a screen of rows draws at once; the rest follow in batches, up to ten screens either
+// side of the scroll, so a reply of the service's size (100) ends up drawn whole.
 const FIRST_ROWS = 12;
 
 export interface SnipeScreenProps {
@@ -135,7 +136,7 @@ function TargetsCard({ targets, searching }: TargetsCardProps) {
           renderItem={renderTarget}
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={10}
-          windowSize={7}
+          windowSize={21}
         />
       )}
     </View>
