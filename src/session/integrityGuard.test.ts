@@ -5,6 +5,7 @@ import {
   tripIntegrity,
   tripOnNextStart,
 } from '../../jest/integrity';
+import { loadAsRelease } from '../../jest/releaseBuild';
 import type { IntegrityNotice } from '@/platform/integrity.types';
 import { initializeApiClient, authenticatedFetch } from '@/services/apiClient';
 import { getMe } from '@/services/auth';
@@ -182,4 +183,32 @@ describe('the demo address', () => {
     expect(handler.mock.calls).toEqual(reports);
     demo.dispose();
   });
+});
+
+test("a release's log keeps the report's kind", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded as a release bundle */
+  const release = loadAsRelease(() => ({
+    guard: require('@/session/integrityGuard') as typeof import('@/session/integrityGuard'),
+    // The stand-in the guard itself was given (jest/setup.ts maps the platform module to it).
+    check: require('@/platform/integrity') as typeof import('../../jest/integrity'),
+    logger: require('@/services/logger') as typeof import('@/services/logger'),
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const lines: LogEntry[] = [];
+  const stop = release.logger.addLogListener((entry) => lines.push(entry));
+  try {
+    const guarded = release.guard.createIntegrityGuard();
+    guarded.start();
+    release.check.tripIntegrity('hooks');
+    expect(lines.filter((entry) => entry.level === 'error')).toEqual([
+      {
+        level: 'error',
+        message: '[Integrity] Device integrity check failed, service calls stopped:',
+        detail: { reason: 'hooks' },
+      },
+    ]);
+    guarded.dispose();
+  } finally {
+    stop();
+  }
 });
