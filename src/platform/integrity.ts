@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { builtAppConfig } from './appConfig';
 import type {
   IntegrityCheck,
   IntegrityExpectations,
@@ -90,7 +90,7 @@ export const integrityCheck: IntegrityCheck = {
   async start({ release, onThreat, onNotice }) {
     // A development build is debuggable by design.
     if (!release || __DEV__) return 'off';
-    const expected = readExpectations(Constants.expoConfig?.extra?.integrity);
+    const expected = readExpectations(builtAppConfig()?.extra?.integrity);
     if (!expected) return 'unconfigured';
     const rasp = NativeModules.FreeraspReactNative as FreeraspModule | undefined;
     if (!rasp) return 'unavailable';
