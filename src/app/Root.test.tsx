@@ -75,6 +75,16 @@ function renderGate(session: SessionState) {
 }
 
 test.each([
+  // The integrity guard's report comes before everything, the start-up included.
+  [
+    {
+      integrityReport: { threat: 'hooks' as const },
+      isInitializing: true,
+      needsReconnect: true,
+      token: 't',
+    },
+    'blocked',
+  ],
   [{ isInitializing: true, needsReconnect: true, token: 't' }, 'loading'],
   [{ isInitializing: false, needsReconnect: true, token: 't' }, 'reconnect'],
   [{ isInitializing: false, needsReconnect: false, token: null }, 'login'],
