@@ -1,14 +1,24 @@
 import type { Page } from 'playwright-core';
 
-import { signIn, textWhen, visible } from '../support/app';
+import { isServiceCall, signIn, textWhen, visible } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
-// The page's clock is Playwright's, so the 30-second cooldown is stepped through, not waited.
-const options = { beforeOpen: (page: Page) => page.clock.install() };
+// The page's clock is Playwright's, so the 30-second cooldown is stepped through, not waited. The
+// version question times out after 5 s on that clock: it is answered before the cooldown starts.
+let versionAnswered: Promise<unknown> = Promise.resolve();
+const options = {
+  beforeOpen: async (page: Page) => {
+    versionAnswered = page.waitForResponse((r) => isServiceCall(r, '/api/app/version'), {
+      timeout: 30_000,
+    });
+    await page.clock.install();
+  },
+};
 
 journey('02-refresh-profile', options, async ({ page }) => {
   await signIn(page);
+  await versionAnswered;
 
   const button = page.getByTestId('refresh-button');
   await textWhen(button, (text) => text === 'Refresh Profile');
