@@ -7,6 +7,7 @@ import type {
 import { isRecord, safeParse } from '@/services/json';
 import { describeSecret, logger } from '@/services/logger';
 import { getSecureStore } from '@/platform/secureStore';
+import { serviceNowSeconds } from '@/services/serviceClock';
 
 export const TOKEN_KEY = 'tarnhold_auth_token';
 export const EXPIRES_AT_KEY = 'tarnhold_auth_expires_at';
@@ -63,7 +64,7 @@ export async function getStoredAuth(): Promise<StoredAuth> {
     tokenLength: describeSecret(token).length,
     expiresAt,
     expiresAtDate: expiryDate(expiresAt),
-    isExpired: expiresAt == null ? null : Date.now() / 1000 > expiresAt,
+    isExpired: expiresAt == null ? null : serviceNowSeconds() > expiresAt,
     hasUser: user != null,
     userSample: sampleOf(user),
   });
