@@ -6,6 +6,7 @@
  */
 
 let offsetMs = 0;
+let learnt = false;
 
 /** Expiries beyond this many seconds are milliseconds (the year 5138 in seconds). */
 const MILLISECONDS_FROM = 1e11;
@@ -18,6 +19,17 @@ export function noteServiceSeconds(serviceSeconds: unknown): void {
   const seconds = typeof serviceSeconds === 'string' ? Number(serviceSeconds) : serviceSeconds;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return;
   offsetMs = (seconds > MILLISECONDS_FROM ? seconds : seconds * 1000 + 500) - Date.now();
+  learnt = true;
+}
+
+/** The distance learnt from the service in this run, or null while none of its replies came. */
+export function learntServiceOffsetMs(): number | null {
+  return learnt ? offsetMs : null;
+}
+
+/** A distance kept from an earlier run, used until this run's first reply tells the real one. */
+export function assumeServiceOffsetMs(ms: number): void {
+  if (!learnt && Number.isFinite(ms)) offsetMs = ms;
 }
 
 /** Learns the service's time from a reply's `Date` header, when it has a readable one. */
@@ -55,4 +67,5 @@ export function expiryInSeconds(value: number): number {
 /** Back to the phone's own clock (a new test case; nothing learnt is kept across runs). */
 export function forgetServiceTime(): void {
   offsetMs = 0;
+  learnt = false;
 }

@@ -283,6 +283,34 @@ describe("the service's clock, not the phone's", () => {
   );
 });
 
+test('a phone 1 h ahead keeps what it learnt: the next start judges the stored token by the service', async () => {
+  await startServiceFor({ clockOffsetMs: -HOUR_MS, tokenTtlSeconds: 1800 });
+  let phone = loadPhone(service!);
+  // 30 minutes left by the service's clock; past its expiry by the phone's, which runs an hour ahead.
+  await seedPhone(phone);
+  let app = openApp(phone);
+  await until(() => app.onDashboard(), 'the first start');
+  // Nothing was known yet of the phone's clock: the first start signed in again.
+  expect(logins()).toBe(1);
+  const memoryOf = (of: Phone) =>
+    (of.secure as unknown as { __memory: Map<string, string> }).__memory;
+  await until(
+    () => memoryOf(phone).has('tarnhold_prefs_service_clock_offset_v1'),
+    'the distance kept',
+  );
+
+  // The app is closed and opened again, with a session that has 30 minutes left once more.
+  const kept = new Map(memoryOf(phone));
+  stops.splice(0).forEach((stop) => stop());
+  phone = loadPhone(service!);
+  kept.forEach((value, key) => memoryOf(phone).set(key, value));
+  await seedPhone(phone);
+  app = openApp(phone);
+  await until(() => app.onDashboard(), 'the second start');
+  expect(logins()).toBe(1);
+  expect(app.count('[AuthDebug] Existing token verified successfully')).toBe(1);
+});
+
 describe('back from the background', () => {
   test('after 10 hours away the token is renewed before the overlay gets one', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

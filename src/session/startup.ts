@@ -13,7 +13,12 @@ import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger'
 import { getPref, setPref } from '@/services/prefs';
 import { getPushPrefs, setPushPrefs } from '@/services/push';
 import { isRenewed, refusalIsTakeover, renewToken } from '@/services/renewal';
-import { isPastExpiry, serviceNowSeconds } from '@/services/serviceClock';
+import {
+  assumeServiceOffsetMs,
+  isPastExpiry,
+  learntServiceOffsetMs,
+  serviceNowSeconds,
+} from '@/services/serviceClock';
 import {
   isRefusedTokenError,
   isServiceRefusal,
@@ -24,6 +29,13 @@ import type { IntegrityGuard } from '@/session/integrityGuard';
 import type { SessionAction, SessionRecords } from '@/session/sessionReducer';
 
 export const ALERTS_PREF_KEY = 'alerts_enabled';
+/**
+ * How far the phone's clock was from the service's at the last start, so that a stored token is
+ * judged by the service's time before this run has heard from it.
+ */
+export const CLOCK_OFFSET_PREF_KEY = 'service_clock_offset_v1';
+/** A distance that moved less than this since it was kept is not written again. */
+const OFFSET_REWRITE_MS = 30_000;
 /** A conflict found at start-up is shown once the first screen has settled. */
 export const STARTUP_CONFLICT_DELAY_MS = 500;
 
@@ -150,6 +162,8 @@ export async function init(context: StartupContext): Promise<void> {
     if (typeof alertsPref === 'boolean')
       apply({ type: 'alertsEnabledChanged', enabled: alertsPref });
 
+    const keptOffset = await getPref(CLOCK_OFFSET_PREF_KEY).catch(() => null);
+    if (typeof keptOffset === 'number') assumeServiceOffsetMs(keptOffset);
     const now = serviceNowSeconds();
     const hasStoredToken = Boolean(stored.token);
     // Without a stored expiry the token cannot be trusted to still be good.
@@ -281,7 +295,19 @@ export async function init(context: StartupContext): Promise<void> {
   } finally {
     logger.log('[AuthDebug] Auth initialization complete in', { duration: elapsedSince(start) });
     apply({ type: 'initializationEnded' });
+    void keepServiceOffset();
   }
+}
+
+/** Keeps the distance this start learnt for the next, when it moved; a failed write costs nothing. */
+async function keepServiceOffset(): Promise<void> {
+  const offset = learntServiceOffsetMs();
+  if (offset === null) return;
+  const kept = await getPref(CLOCK_OFFSET_PREF_KEY).catch(() => null);
+  // A true clock needs nothing kept; a kept distance is rewritten only when it moved.
+  const from = typeof kept === 'number' ? kept : 0;
+  if (Math.abs(offset - from) < OFFSET_REWRITE_MS) return;
+  await setPref(CLOCK_OFFSET_PREF_KEY, Math.round(offset)).catch(ignore);
 }
 
 async function verifySession(working: Working, context: StartupContext): Promise<void> {
