@@ -51,7 +51,8 @@ export function useCopyFeedback(text: string | null): { copied: boolean; copy: (
  */
 export function CopiedNote({ shown, style }: { shown: boolean; style?: StyleProp<ViewStyle> }) {
   return (
-    <View aria-live="polite" style={style}>
+    // Kept as a view of its own on Android too, so the live region is there before the word.
+    <View aria-live="polite" collapsable={false} style={style}>
       {shown ? <Text style={styles.text}>Copied</Text> : null}
     </View>
   );
