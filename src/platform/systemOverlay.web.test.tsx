@@ -63,12 +63,13 @@ test('unfolded, "Ask app for token" sends the token request event', async () => 
   subscription.remove();
 });
 
-test('the panel is not part of the first frame: it is drawn once the page is idle', async () => {
+test('the first frame holds only the bar room; the panel is drawn once the page is idle', async () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <OverlayPanelHost />
     </SafeAreaProvider>,
   );
-  expect(screen.queryByTestId('overlay-panel')).toBeNull();
+  expect(screen.getByTestId('overlay-panel')).toBeTruthy();
+  expect(screen.queryByTestId('overlay-panel-toggle')).toBeNull();
   expect(await screen.findByText('Overlay stopped')).toBeTruthy();
 });

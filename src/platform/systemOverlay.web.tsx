@@ -121,23 +121,28 @@ const TOKEN_REPLY_TEXT: Record<StandInState['lastTokenReply'], string | null> = 
 
 /**
  * The panel that stands in for the overlay window. It is no part of the app's own screens, so
- * it is drawn once the page is idle, after the first screen, and never adds to that screen's
- * work. It is a bar of its own under the app, taking its room from the app's rather than lying
+ * its content is drawn once the page is idle, after the first screen, and never adds to that
+ * screen's work. It is a bar of its own under the app, taking its room from the app's rather than lying
  * over it, so at any text size it covers no title and no control; a tap on its chip unfolds the
  * read-out above the chip, and another folds it again.
  */
 export function OverlayPanelHost() {
   const [shown, setShown] = useState(false);
   useEffect(() => whenIdle(() => setShown(true), 500), []);
-  return shown ? <OverlayPanel /> : null;
+  const insets = useSafeAreaInsets();
+  const placement = useMemo(() => ({ paddingBottom: insets.bottom + 4 }), [insets.bottom]);
+  // The bar's room is there from the first frame, so nothing on the screen moves when it fills.
+  return (
+    <View testID="overlay-panel" style={[styles.host, placement]} pointerEvents="box-none">
+      {shown ? <OverlayPanel /> : <View style={styles.chipRoom} />}
+    </View>
+  );
 }
 
 function OverlayPanel() {
   const current = useSyncExternalStore(subscribeState, () => state);
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
-  const insets = useSafeAreaInsets();
-  const placement = useMemo(() => ({ paddingBottom: insets.bottom + 4 }), [insets.bottom]);
   const entries = useMemo(
     () => (current.config ? Object.entries(current.config) : []),
     [current.config],
@@ -146,7 +151,7 @@ function OverlayPanel() {
   const statusColor = current.running ? statusColors.success : colors.textSecondary;
 
   return (
-    <View testID="overlay-panel" style={[styles.host, placement]} pointerEvents="box-none">
+    <>
       {expanded ? (
         <View style={styles.panel} pointerEvents="box-none">
           {/* Text only: the button under it is the one control. */}
@@ -190,7 +195,7 @@ function OverlayPanel() {
         </Text>
         <View style={[styles.caret, expanded && styles.caretUp]} />
       </Pressable>
-    </View>
+    </>
   );
 }
 
@@ -203,6 +208,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cardBorder,
     backgroundColor: colors.backgroundBottom,
   },
+  chipRoom: { height: 48 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
