@@ -111,7 +111,13 @@ async function withBodyRead(response: Response): Promise<Response> {
     return body ?? '';
   };
   Object.defineProperties(response, {
-    bodyUsed: { get: () => used },
+    // A setter too: React Native's fetch marks its replies read by assigning to it.
+    bodyUsed: {
+      get: () => used,
+      set: (value: boolean) => {
+        used = value;
+      },
+    },
     text: { value: read },
     json: { value: async (): Promise<unknown> => JSON.parse(await read()) },
     clone: { value: () => new Response(body, { status, statusText, headers }) },
