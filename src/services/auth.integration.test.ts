@@ -1,27 +1,15 @@
-import { loadApp, startTestService, type RunningService } from '../../jest/service';
-import type { LogEntry } from '@/services/logger';
-
-type App = {
-  auth: typeof import('@/services/auth');
-  http: typeof import('@/services/http');
-  logger: typeof import('@/services/logger');
-  settings: typeof import('@/services/settings');
-  serviceError: typeof import('@/services/serviceError');
-};
+import { startTestService, type RunningService } from '../../jest/service';
+import * as auth from '@/services/auth';
+import { installFetchLogger } from '@/services/http';
+import { addLogListener, type LogEntry } from '@/services/logger';
+import { ServiceError } from '@/services/serviceError';
+import { artifactFingerprint } from '@/services/settings';
 
 const PASSWORD = 'harbor-light-7';
 let service: RunningService;
-let app: App;
 
 beforeAll(async () => {
   service = await startTestService();
-  app = loadApp(service, () => ({
-    auth: jest.requireActual<App['auth']>('@/services/auth'),
-    http: jest.requireActual<App['http']>('@/services/http'),
-    logger: jest.requireActual<App['logger']>('@/services/logger'),
-    settings: jest.requireActual<App['settings']>('@/services/settings'),
-    serviceError: jest.requireActual<App['serviceError']>('@/services/serviceError'),
-  }));
 });
 
 afterAll(async () => {
@@ -37,19 +25,19 @@ function slicesOf(secret: string): string[] {
 }
 
 test('the challenge-response sign-in is accepted, and the token opens the profile', async () => {
-  const session = await app.auth.login('marshal', PASSWORD);
+  const session = await auth.login('marshal', PASSWORD);
   expect(session.success).toBe(true);
   expect(typeof session.token).toBe('string');
   expect(session.expires_at).toBeGreaterThan(Date.now() / 1000);
-  const profile = await app.auth.getMe(session.token);
+  const profile = await auth.getMe(session.token);
   expect(profile.player?.name).toBeTruthy();
   expect(profile._debug.status).toBe(200);
 });
 
 test('a wrong password is refused with the service message and status', async () => {
-  const error = await app.auth.login('marshal', 'wrong-password').catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(app.serviceError.ServiceError);
-  const refusal = error as InstanceType<typeof app.serviceError.ServiceError>;
+  const error = await auth.login('marshal', 'wrong-password').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ServiceError);
+  const refusal = error as ServiceError;
   expect(refusal.status).toBe(401);
   expect(refusal.message).toBe('Invalid username or password.');
   expect(refusal.data).toMatchObject({ success: false, message: 'Invalid username or password.' });
@@ -57,12 +45,12 @@ test('a wrong password is refused with the service message and status', async ()
 });
 
 test('no log line of a whole sign-in carries the password, the token or the client key', async () => {
-  app.http.installFetchLogger();
+  installFetchLogger();
   const entries: LogEntry[] = [];
-  const stop = app.logger.addLogListener((entry) => entries.push(entry));
-  const session = await app.auth.login('marshal', PASSWORD);
-  await app.auth.getMe(session.token);
-  await app.auth.logout(session.token);
+  const stop = addLogListener((entry) => entries.push(entry));
+  const session = await auth.login('marshal', PASSWORD);
+  await auth.getMe(session.token);
+  await auth.logout(session.token);
   stop();
 
   const logged = entries
@@ -70,7 +58,7 @@ test('no log line of a whole sign-in carries the password, the token or the clie
     .join('\n');
   expect(entries.length).toBeGreaterThan(10);
   expect(logged).toContain('[Login] Login successful, returning data:');
-  for (const secret of [PASSWORD, session.token, app.settings.artifactFingerprint]) {
+  for (const secret of [PASSWORD, session.token, artifactFingerprint]) {
     for (const slice of slicesOf(secret)) expect(logged).not.toContain(slice);
   }
 });

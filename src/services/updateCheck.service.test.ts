@@ -1,6 +1,5 @@
-import { loadApp, startTestService, type RunningService } from '../../jest/service';
-
-import type * as UpdateCheck from '@/services/updateCheck';
+import { startTestService, type RunningService } from '../../jest/service';
+import { checkForUpdates } from '@/services/updateCheck';
 
 // The version reply is set when the reference service starts; the app (version "1.1") asks it.
 let service: RunningService | undefined;
@@ -12,11 +11,7 @@ afterEach(async () => {
 
 async function checkAgainst(version: Record<string, unknown>) {
   service = await startTestService({ version });
-  const running = service;
-  const { checkForUpdates } = loadApp(running, () =>
-    jest.requireActual<typeof UpdateCheck>('@/services/updateCheck'),
-  );
-  return { info: await checkForUpdates(), running };
+  return { info: await checkForUpdates(), running: service };
 }
 
 test('a service that raises the minimum and forces the update gets a forced prompt', async () => {

@@ -1,42 +1,28 @@
 /**
  * The battle log load against the reference service: the request it accepts, the seeded window
  * through the screen's derivations, the failure texts of its faults and replies of the wrong
- * shape. Settings read the service's origin when they load, so app modules load afresh.
+ * shape.
  */
 import { waitFor } from '@testing-library/react-native';
 
 import { MARSHAL_PLAYER_NAME } from '../../../server/seed/accounts';
-import {
-  loadApp,
-  signInClient,
-  startTestService,
-  type RunningService,
-} from '../../../jest/service';
+import { signInClient, startTestService, type RunningService } from '../../../jest/service';
+import * as derive from '@/screens/Battlelog/derive';
+import * as feed from '@/screens/Battlelog/feed';
+import * as apiClient from '@/services/apiClient';
 import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
+import * as prefs from '@/services/prefs';
 
 const FEED_PATH = '/api/app/battle-log/feed';
 const HOUR = 3_600_000;
 
 let service: RunningService;
-let feed: typeof import('@/screens/Battlelog/feed');
-let derive: typeof import('@/screens/Battlelog/derive');
-let apiClient: typeof import('@/services/apiClient');
-let prefs: typeof import('@/services/prefs');
 
 beforeAll(async () => {
   service = await startTestService({ battleReports: 51 });
-  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
-  jest.resetModules();
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-  feed = require('@/screens/Battlelog/feed') as typeof import('@/screens/Battlelog/feed');
-  derive = require('@/screens/Battlelog/derive') as typeof import('@/screens/Battlelog/derive');
-  apiClient = require('@/services/apiClient') as typeof import('@/services/apiClient');
-  prefs = require('@/services/prefs') as typeof import('@/services/prefs');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
   await service.close();
 });
 
@@ -81,18 +67,14 @@ test('the personal scope keeps the seeded battles that name the player', async (
 });
 
 test('an empty window gives no reports and an overview of zeros', async () => {
+  // While it runs, the second service takes the app's calls; closing it hands them back.
   const empty = await startTestService({ battleReports: 0 });
   try {
-    const emptyClient = loadApp(empty, () => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- loaded against this service */
-      const client = require('@/services/apiClient') as typeof import('@/services/apiClient');
-      signInClient(empty, client);
-      return require('@/screens/Battlelog/feed') as typeof import('@/screens/Battlelog/feed');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    const { reports, overview } = await emptyClient.fetchBattlelog(everySeeded());
+    signInClient(empty, apiClient);
+    const { reports, overview } = await feed.fetchBattlelog(everySeeded());
     expect(reports).toEqual([]);
     expect(overview).toMatchObject({ total_battles: 0, wins: 0, losses: 0 });
+    expect(empty.stats().requests[FEED_PATH]).toBe(1);
   } finally {
     await empty.close();
   }

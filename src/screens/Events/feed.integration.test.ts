@@ -1,35 +1,24 @@
 /**
  * The events feed load against the reference service: the request the service accepts, the
- * copy kept, the failure texts of its faults and the ranking of its seeded lists. Settings read
- * the service's origin when they load, so the app modules are loaded afresh once it runs.
+ * copy kept, the failure texts of its faults and the ranking of its seeded lists.
  */
 import { signInClient, startTestService, type RunningService } from '../../../jest/service';
+import * as entries from '@/screens/Events/entries';
+import * as feed from '@/screens/Events/feed';
+import * as select from '@/screens/Events/select';
+import * as apiClient from '@/services/apiClient';
 import { UNREADABLE_REPLY_MESSAGE } from '@/services/plainFailures';
+import * as prefs from '@/services/prefs';
 
 const FEED_PATH = '/api/app/events/feed';
 
 let service: RunningService;
-let feed: typeof import('@/screens/Events/feed');
-let entries: typeof import('@/screens/Events/entries');
-let select: typeof import('@/screens/Events/select');
-let apiClient: typeof import('@/services/apiClient');
-let prefs: typeof import('@/services/prefs');
 
 beforeAll(async () => {
   service = await startTestService();
-  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
-  jest.resetModules();
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-  feed = require('@/screens/Events/feed') as typeof import('@/screens/Events/feed');
-  entries = require('@/screens/Events/entries') as typeof import('@/screens/Events/entries');
-  select = require('@/screens/Events/select') as typeof import('@/screens/Events/select');
-  apiClient = require('@/services/apiClient') as typeof import('@/services/apiClient');
-  prefs = require('@/services/prefs') as typeof import('@/services/prefs');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
   await service.close();
 });
 

@@ -1,15 +1,9 @@
-import {
-  loadApp,
-  signInClient,
-  startTestService,
-  type RunningService,
-} from '../../../jest/service';
-
-type ApiClient = typeof import('@/services/apiClient');
-type SnipePrefs = typeof import('@/services/snipePrefs');
-type SnipeSearch = typeof import('@/screens/Snipe/snipeSearch');
-type FofData = typeof import('@/screens/Fof/fofData');
-type Targets = typeof import('@/screens/Snipe/targets');
+import { signInClient, startTestService, type RunningService } from '../../../jest/service';
+import * as fof from '@/screens/Fof/fofData';
+import * as snipe from '@/screens/Snipe/snipeSearch';
+import * as targets from '@/screens/Snipe/targets';
+import * as api from '@/services/apiClient';
+import * as prefs from '@/services/snipePrefs';
 
 interface RawTarget {
   player_level: number;
@@ -20,27 +14,19 @@ interface RawTarget {
 const rawTargets = (reply: unknown) => (reply as { filteredTargets: RawTarget[] }).filteredTargets;
 
 let service: RunningService;
-let app: { api: ApiClient; prefs: SnipePrefs; snipe: SnipeSearch; fof: FofData; targets: Targets };
 
 beforeAll(async () => {
   service = await startTestService();
-  app = loadApp(service, () => ({
-    api: jest.requireActual<ApiClient>('@/services/apiClient'),
-    prefs: jest.requireActual<SnipePrefs>('@/services/snipePrefs'),
-    snipe: jest.requireActual<SnipeSearch>('@/screens/Snipe/snipeSearch'),
-    fof: jest.requireActual<FofData>('@/screens/Fof/fofData'),
-    targets: jest.requireActual<Targets>('@/screens/Snipe/targets'),
-  }));
 });
 
 afterAll(() => service.close());
 
-beforeEach(() => signInClient(service, app.api));
+beforeEach(() => signInClient(service, api));
 
 describe('tools against the reference service', () => {
   test('the default snipe query is accepted and every target fits the filters', async () => {
-    const reply = await app.snipe.searchTargets({ ...app.prefs.DEFAULT_SNIPE_FILTERS });
-    const rows = app.targets.readTargets(reply);
+    const reply = await snipe.searchTargets({ ...prefs.DEFAULT_SNIPE_FILTERS });
+    const rows = targets.readTargets(reply);
     expect(rows.length).toBeGreaterThan(0);
     const raw = rawTargets(reply);
     for (const target of raw) {
@@ -53,8 +39,8 @@ describe('tools against the reference service', () => {
   });
 
   test('sanitised filters with switches on and a swapped pair are accepted', async () => {
-    const reply = await app.snipe.searchTargets({
-      ...app.prefs.DEFAULT_SNIPE_FILTERS,
+    const reply = await snipe.searchTargets({
+      ...prefs.DEFAULT_SNIPE_FILTERS,
       lvlRangeMin: '700',
       lvlRangeMax: '300',
       minTroops: '1,000',
@@ -72,21 +58,21 @@ describe('tools against the reference service', () => {
   });
 
   test("a refused session comes back as the request client's failure", async () => {
-    app.api.initializeApiClient({
+    api.initializeApiClient({
       token: 'not-a-token',
       isTokenExpired: () => false,
       handleSessionConflict: jest.fn(),
     });
-    await expect(app.snipe.searchTargets({ ...app.prefs.DEFAULT_SNIPE_FILTERS })).rejects.toThrow(
+    await expect(snipe.searchTargets({ ...prefs.DEFAULT_SNIPE_FILTERS })).rejects.toThrow(
       'Session conflict detected',
     );
   });
 
   test("friend-or-foe answers one team and several teams in the service's spelling", async () => {
-    await expect(app.fof.fetchFofStatus(['alpha'])).resolves.toEqual([
+    await expect(fof.fetchFofStatus(['alpha'])).resolves.toEqual([
       { team: 'Alpha', fof_status: 'ally' },
     ]);
-    const rows = await app.fof.fetchFofStatus(app.fof.teamsOfInput(' Royal , ALPHA2,Nobody '));
+    const rows = await fof.fetchFofStatus(fof.teamsOfInput(' Royal , ALPHA2,Nobody '));
     expect(rows).toEqual([
       { team: 'Royal', fof_status: 'enemy' },
       { team: 'ALPHA2', fof_status: 'neutral' },
@@ -95,7 +81,7 @@ describe('tools against the reference service', () => {
   });
 
   test('the active teams come back trimmed, each name once', async () => {
-    const teams = await app.fof.fetchActiveTeams();
+    const teams = await fof.fetchActiveTeams();
     expect(teams).not.toBeNull();
     expect(teams!.slice(0, 4)).toEqual(['Alpha', 'Royal', 'ALPHA2', 'Balance']);
     const lower = teams!.map((team) => team.toLowerCase());
