@@ -4,10 +4,25 @@
  * screen must show what its own rules say (an error card, nothing, a switch put back), keep what
  * it showed before, keep the stored records, and be usable again within the time-out.
  */
+import * as rntl from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import * as rn from 'react-native';
 
-import { withAsyncWaits } from '../../jest/asyncWaits';
+import { fakeSession } from '../../jest/appShell';
+import { shownDialogs } from '../../jest/dialogs';
+import { secureMemory } from '../../jest/secureStore';
 import { startTestService, type RunningService } from '../../jest/service';
+import { BattlelogScreen } from '@/screens/Battlelog';
+import { EventsScreen } from '@/screens/Events';
+import { FofToolScreen } from '@/screens/Fof';
+import { NotificationsScreen } from '@/screens/Notifications';
+import { SnipeScreen } from '@/screens/Snipe';
+import * as storage from '@/services/authStorage';
+import * as logger from '@/services/logger';
+import type { LogEntry } from '@/services/logger';
+import * as prefs from '@/services/prefs';
+import * as push from '@/services/push';
+import type { SessionState } from '@/session/types';
 import {
   CONNECTION_CLOSED,
   SESSION_KEYS,
@@ -25,22 +40,16 @@ import {
   type FaultKind,
   type FaultTable,
 } from './matrix';
+import { stage, type Stage } from './stage';
 import {
-  buildAgainst,
   collectRejections,
-  forgetBuild,
+  shortenTimeOut,
   sleep,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
   requestsSettled,
 } from './support';
-
-type Rntl = typeof import('@testing-library/react-native');
-type StageModule = typeof import('./stage');
-type Stage = import('./stage').Stage;
-type SessionState = import('@/session/types').SessionState;
-type LogEntry = import('@/services/logger').LogEntry;
 
 // The overlay bridge is the overlay's own concern; the snipe screen only hands it the filters.
 jest.mock('@/services/overlay', () => ({ setSnipeConfig: async () => true }));
@@ -52,23 +61,24 @@ const WAIT_MS = 2 * TEST_REQUEST_TIMEOUT_MS + SLACK_MS;
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-let app: {
-  rntl: Rntl;
-  stage: StageModule['stage'];
-  fakeSession: typeof import('../../jest/appShell').fakeSession;
-  shownDialogs: typeof import('../../jest/dialogs').shownDialogs;
-  storage: typeof import('@/services/authStorage');
-  prefs: typeof import('@/services/prefs');
-  push: typeof import('@/services/push');
-  logger: typeof import('@/services/logger');
-  secure: () => Map<string, string>;
-  rn: typeof import('react-native');
-  EventsScreen: typeof import('@/screens/Events').EventsScreen;
-  BattlelogScreen: typeof import('@/screens/Battlelog').BattlelogScreen;
-  SnipeScreen: typeof import('@/screens/Snipe').SnipeScreen;
-  FofToolScreen: typeof import('@/screens/Fof').FofToolScreen;
-  NotificationsScreen: typeof import('@/screens/Notifications').NotificationsScreen;
+const app = {
+  rntl,
+  stage,
+  fakeSession,
+  shownDialogs,
+  storage,
+  prefs,
+  push,
+  logger,
+  secure: secureMemory,
+  rn,
+  EventsScreen,
+  BattlelogScreen,
+  SnipeScreen,
+  FofToolScreen,
+  NotificationsScreen,
 };
+let restoreSettings: () => void;
 let shown: Stage | null = null;
 let logs: LogEntry[] = [];
 let stopLogs: () => void = () => undefined;
@@ -77,37 +87,12 @@ beforeAll(async () => {
   rejections = collectRejections();
   service = await startTestService({ faults: true, battleReports: 12 });
   sent = watchFetch();
-  buildAgainst(service);
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
-  app = {
-    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
-    stage: (require('./stage') as StageModule).stage,
-    fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
-      .fakeSession,
-    shownDialogs: (require('../../jest/dialogs') as typeof import('../../jest/dialogs'))
-      .shownDialogs,
-    storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
-    prefs: require('@/services/prefs') as typeof import('@/services/prefs'),
-    push: require('@/services/push') as typeof import('@/services/push'),
-    logger: require('@/services/logger') as typeof import('@/services/logger'),
-    secure: (require('../../jest/secureStore') as typeof import('../../jest/secureStore'))
-      .secureMemory,
-    rn: require('react-native') as typeof import('react-native'),
-    EventsScreen: (require('@/screens/Events') as typeof import('@/screens/Events')).EventsScreen,
-    BattlelogScreen: (require('@/screens/Battlelog') as typeof import('@/screens/Battlelog'))
-      .BattlelogScreen,
-    SnipeScreen: (require('@/screens/Snipe') as typeof import('@/screens/Snipe')).SnipeScreen,
-    FofToolScreen: (require('@/screens/Fof') as typeof import('@/screens/Fof')).FofToolScreen,
-    NotificationsScreen: (
-      require('@/screens/Notifications') as typeof import('@/screens/Notifications')
-    ).NotificationsScreen,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreSettings = shortenTimeOut();
 });
 
 afterAll(async () => {
   rejections.stop();
-  forgetBuild();
+  restoreSettings();
   await service.close();
 });
 

@@ -3,7 +3,17 @@
  * token renewal makes them), the profile call and the renewal's token test, sign-out, the
  * per-session push registration and the version check, each against the reference service.
  */
+import { secureMemory } from '../../jest/secureStore';
 import { startTestService, type RunningService } from '../../jest/service';
+import * as auth from '@/services/auth';
+import * as storage from '@/services/authStorage';
+import * as logger from '@/services/logger';
+import * as prefs from '@/services/prefs';
+import * as push from '@/services/pushRegistration';
+import type { PushState } from '@/services/pushRegistration';
+import * as renewal from '@/services/renewal';
+import * as doubt from '@/services/signInDoubt';
+import * as update from '@/services/updateCheck';
 import {
   CONNECTION_CLOSED,
   SESSION_KEYS,
@@ -24,9 +34,8 @@ import {
   type FaultTable,
 } from './matrix';
 import {
-  buildAgainst,
   collectRejections,
-  forgetBuild,
+  shortenTimeOut,
   settle,
   timed,
   watchFetch,
@@ -34,15 +43,6 @@ import {
   type WatchedFetch,
   requestsSettled,
 } from './support';
-
-type Auth = typeof import('@/services/auth');
-type Storage = typeof import('@/services/authStorage');
-type Renewal = typeof import('@/services/renewal');
-type Prefs = typeof import('@/services/prefs');
-type PushRegistration = typeof import('@/services/pushRegistration');
-type UpdateCheck = typeof import('@/services/updateCheck');
-type Logger = typeof import('@/services/logger');
-type PushState = import('@/services/pushRegistration').PushState;
 
 jest.mock('@/platform/device', () => ({ isPhysicalDevice: () => true }));
 jest.mock('@/platform/notifications', () => ({
@@ -61,42 +61,19 @@ const ONE_CALL_BUDGET_MS = TEST_REQUEST_TIMEOUT_MS + SLACK_MS;
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-let app: {
-  auth: Auth;
-  storage: Storage;
-  renewal: Renewal;
-  doubt: typeof import('@/services/signInDoubt');
-  prefs: Prefs;
-  push: PushRegistration;
-  update: UpdateCheck;
-  logger: Logger;
-  secure: () => Map<string, string>;
-};
+const app = { auth, storage, renewal, doubt, prefs, push, update, logger, secure: secureMemory };
+let restoreSettings: () => void;
 
 beforeAll(async () => {
   rejections = collectRejections();
   service = await startTestService({ faults: true });
   sent = watchFetch();
-  buildAgainst(service);
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
-  app = {
-    auth: require('@/services/auth') as Auth,
-    storage: require('@/services/authStorage') as Storage,
-    renewal: require('@/services/renewal') as Renewal,
-    doubt: require('@/services/signInDoubt') as typeof import('@/services/signInDoubt'),
-    prefs: require('@/services/prefs') as Prefs,
-    push: require('@/services/pushRegistration') as PushRegistration,
-    update: require('@/services/updateCheck') as UpdateCheck,
-    logger: require('@/services/logger') as Logger,
-    secure: (require('../../jest/secureStore') as typeof import('../../jest/secureStore'))
-      .secureMemory,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreSettings = shortenTimeOut();
 });
 
 afterAll(async () => {
   rejections.stop();
-  forgetBuild();
+  restoreSettings();
   await service.close();
 });
 

@@ -4,8 +4,18 @@
  * failure (and, on the sign-in screen, the refusal's status and body), keeps what was typed, is
  * usable again within the time-out, and nothing is stored.
  */
-import { withAsyncWaits } from '../../jest/asyncWaits';
+import * as rntl from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeSession } from '../../jest/appShell';
+import { secureMemory } from '../../jest/secureStore';
 import { startTestService, type RunningService } from '../../jest/service';
+import { LoginScreen } from '@/screens/Login';
+import { ReconnectScreen } from '@/screens/Reconnect';
+import * as storage from '@/services/authStorage';
+import { useAuth } from '@/session/AuthContext';
+import { AuthProvider } from '@/session/AuthProvider';
+import type { SessionState } from '@/session/types';
 import {
   CONNECTION_CLOSED,
   changedKeys,
@@ -23,20 +33,15 @@ import {
   type FaultKind,
   type FaultTable,
 } from './matrix';
+import { stage, type Stage } from './stage';
 import {
-  buildAgainst,
   collectRejections,
-  forgetBuild,
+  shortenTimeOut,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
   requestsSettled,
 } from './support';
-
-type Rntl = typeof import('@testing-library/react-native');
-type StageModule = typeof import('./stage');
-type Stage = import('./stage').Stage;
-type SessionState = import('@/session/types').SessionState;
 
 const CASE_TIMEOUT_MS = 20_000;
 const WAIT_MS = TEST_REQUEST_TIMEOUT_MS + SLACK_MS;
@@ -46,17 +51,18 @@ const PASSWORD = 'harbor-light-7';
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-let app: {
-  rntl: Rntl;
-  stage: StageModule['stage'];
-  fakeSession: typeof import('../../jest/appShell').fakeSession;
-  storage: typeof import('@/services/authStorage');
-  secure: () => Map<string, string>;
-  AuthProvider: typeof import('@/session/AuthProvider').AuthProvider;
-  useAuth: typeof import('@/session/AuthContext').useAuth;
-  LoginScreen: typeof import('@/screens/Login').LoginScreen;
-  ReconnectScreen: typeof import('@/screens/Reconnect').ReconnectScreen;
+const app = {
+  rntl,
+  stage,
+  fakeSession,
+  storage,
+  secure: secureMemory,
+  AuthProvider,
+  useAuth,
+  LoginScreen,
+  ReconnectScreen,
 };
+let restoreSettings: () => void;
 let shown: Stage | null = null;
 /** The provider's latest session value, as the screen sees it. */
 let live: SessionState | null = null;
@@ -65,29 +71,12 @@ beforeAll(async () => {
   rejections = collectRejections();
   service = await startTestService({ faults: true });
   sent = watchFetch();
-  buildAgainst(service);
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
-  app = {
-    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
-    stage: (require('./stage') as StageModule).stage,
-    fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
-      .fakeSession,
-    storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
-    secure: (require('../../jest/secureStore') as typeof import('../../jest/secureStore'))
-      .secureMemory,
-    AuthProvider: (require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'))
-      .AuthProvider,
-    useAuth: (require('@/session/AuthContext') as typeof import('@/session/AuthContext')).useAuth,
-    LoginScreen: (require('@/screens/Login') as typeof import('@/screens/Login')).LoginScreen,
-    ReconnectScreen: (require('@/screens/Reconnect') as typeof import('@/screens/Reconnect'))
-      .ReconnectScreen,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreSettings = shortenTimeOut();
 });
 
 afterAll(async () => {
   rejections.stop();
-  forgetBuild();
+  restoreSettings();
   await service.close();
 });
 
@@ -224,10 +213,7 @@ function expectDetails(name: ScreenName, expected: SignInScreenOutcome): void {
     return;
   }
   expect(box).not.toBeNull();
-  const lines = app.rntl.within(box!).UNSAFE_getAllByType(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the registry's own Text
-    (require('react-native') as typeof import('react-native')).Text,
-  );
+  const lines = app.rntl.within(box!).UNSAFE_getAllByType(Text);
   expect(textOf(lines[0]!)).toBe(expected.details.status);
   if (expected.details.body === null) {
     expect(lines).toHaveLength(1);

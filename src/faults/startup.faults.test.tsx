@@ -4,8 +4,20 @@
  * that follows, or on the alerts sync at the end. The start-up must end (never spin), with the
  * session kept, renewed or cleared as its rules say, the credentials kept, and no crash.
  */
-import { withAsyncWaits } from '../../jest/asyncWaits';
+import * as rntl from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { fakeSession } from '../../jest/appShell';
+import { secureMemory } from '../../jest/secureStore';
 import { startTestService, type RunningService } from '../../jest/service';
+import * as storage from '@/services/authStorage';
+import * as logger from '@/services/logger';
+import type { LogEntry } from '@/services/logger';
+import * as prefs from '@/services/prefs';
+import * as push from '@/services/push';
+import { useAuth } from '@/session/AuthContext';
+import { AuthProvider } from '@/session/AuthProvider';
+import type { SessionState } from '@/session/types';
 import {
   callerMatrixTitle,
   SESSION_KEYS,
@@ -19,22 +31,16 @@ import {
   type FaultKind,
   type FaultTable,
 } from './matrix';
+import { stage, type Stage } from './stage';
 import {
-  buildAgainst,
   collectRejections,
-  forgetBuild,
+  shortenTimeOut,
   sleep,
   watchFetch,
   type RejectionCollector,
   type WatchedFetch,
   requestsSettled,
 } from './support';
-
-type Rntl = typeof import('@testing-library/react-native');
-type StageModule = typeof import('./stage');
-type Stage = import('./stage').Stage;
-type SessionState = import('@/session/types').SessionState;
-type LogEntry = import('@/services/logger').LogEntry;
 
 const CASE_TIMEOUT_MS = 20_000;
 /** One request that meets the time-out, and the rest of the start-up around it. */
@@ -44,19 +50,20 @@ const CONFLICT_DELAY_MS = 500;
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-let app: {
-  rntl: Rntl;
-  stage: StageModule['stage'];
-  fakeSession: typeof import('../../jest/appShell').fakeSession;
-  storage: typeof import('@/services/authStorage');
-  prefs: typeof import('@/services/prefs');
-  push: typeof import('@/services/push');
-  logger: typeof import('@/services/logger');
-  secure: () => Map<string, string>;
-  alert: jest.Mock;
-  AuthProvider: typeof import('@/session/AuthProvider').AuthProvider;
-  useAuth: typeof import('@/session/AuthContext').useAuth;
+const app = {
+  rntl,
+  stage,
+  fakeSession,
+  storage,
+  prefs,
+  push,
+  logger,
+  secure: secureMemory,
+  alert: jest.mocked(Alert.alert) as unknown as jest.Mock,
+  AuthProvider,
+  useAuth,
 };
+let restoreSettings: () => void;
 let shown: Stage | null = null;
 /** The provider's latest session value. */
 let live: SessionState | null = null;
@@ -86,31 +93,12 @@ beforeAll(async () => {
     }
     return response;
   }) as typeof fetch;
-  buildAgainst(service);
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service runs */
-  const rn = require('react-native') as typeof import('react-native');
-  app = {
-    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
-    stage: (require('./stage') as StageModule).stage,
-    fakeSession: (require('../../jest/appShell') as typeof import('../../jest/appShell'))
-      .fakeSession,
-    storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
-    prefs: require('@/services/prefs') as typeof import('@/services/prefs'),
-    push: require('@/services/push') as typeof import('@/services/push'),
-    logger: require('@/services/logger') as typeof import('@/services/logger'),
-    secure: (require('../../jest/secureStore') as typeof import('../../jest/secureStore'))
-      .secureMemory,
-    alert: jest.mocked(rn.Alert.alert) as unknown as jest.Mock,
-    AuthProvider: (require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'))
-      .AuthProvider,
-    useAuth: (require('@/session/AuthContext') as typeof import('@/session/AuthContext')).useAuth,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreSettings = shortenTimeOut();
 });
 
 afterAll(async () => {
   rejections.stop();
-  forgetBuild();
+  restoreSettings();
   await service.close();
 });
 

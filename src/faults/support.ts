@@ -1,10 +1,10 @@
 /**
- * Shared pieces of the fault tests: the unhandled-rejection collector, loading the app afresh
- * against a running reference service, and timing.
+ * Shared pieces of the fault tests: the unhandled-rejection collector, the short time-out, the
+ * watched fetch and timing.
  */
 import { runInThisContext } from 'node:vm';
 
-import type { RunningService } from '../../jest/service';
+import { replaceSettings } from '../../jest/settings';
 import { SLACK_MS, TEST_REQUEST_TIMEOUT_MS } from './matrix';
 
 export interface RejectionCollector {
@@ -38,15 +38,11 @@ export function collectRejections(): RejectionCollector {
 }
 
 /**
- * Points the build settings at the service, with a short request time-out, and empties the
- * module registry: every app module (and React with the test library) is then required afresh,
- * so lazy requires made later land in the same registry.
+ * Gives the app's requests the matrix's short time-out; the returned function puts the build's
+ * own back. The service origin needs nothing: jest/service.ts routes it to the running service.
  */
-export function buildAgainst(service: RunningService): void {
-  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
-  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(TEST_REQUEST_TIMEOUT_MS);
-  process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-  jest.resetModules();
+export function shortenTimeOut(): () => void {
+  return replaceSettings({ REQUEST_TIMEOUT_MS: TEST_REQUEST_TIMEOUT_MS });
 }
 
 export interface WatchedFetch {
@@ -80,11 +76,6 @@ export function watchFetch(): WatchedFetch {
     }
   }) as typeof fetch;
   return { pending: () => waiting };
-}
-
-export function forgetBuild(): void {
-  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
-  delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
 }
 
 export function sleep(ms: number): Promise<void> {
