@@ -14,6 +14,7 @@ function captureLogs(): { entries: LogEntry[]; stop: () => void } {
   return { entries, stop };
 }
 
+// A fresh transport per case: it settles its pinning gate when it loads.
 function loadHttp(pinning: { available: boolean; initialize?: jest.Mock }): HttpModule {
   let loaded: HttpModule | undefined;
   jest.isolateModules(() => {

@@ -40,6 +40,7 @@ describe('preference store', () => {
 
 describe('without a secure store', () => {
   test('every read gives null and every write false', async () => {
+    // A fresh registry, so the prefs module required below is bound to the store-less mock.
     jest.resetModules();
     jest.doMock('@/platform/secureStore', () => ({ getSecureStore: () => null }));
     const prefs = jest.requireActual<typeof import('@/services/prefs')>('@/services/prefs');

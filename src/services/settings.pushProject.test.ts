@@ -1,5 +1,6 @@
 type Extra = Record<string, unknown> | undefined;
 
+// The settings module reads the app config once, as it loads: a fresh one per config.
 function loadPushProjectId(extra: Extra, override?: string): string | undefined {
   const saved = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
   if (override === undefined) delete process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
