@@ -67,6 +67,7 @@ const m = (
 const MEASURES: readonly Measure[] = [
   m('snipe-100', 'Snipe: search → rows, 100 targets', 'ms', 113, 60),
   m('snipe-1000', 'Snipe: search → rows, 1,000 targets', 'ms', 790, 100),
+  m('snipe-1000-service', "Snipe: the service's reply, 1,000 targets", 'ms', null, null),
   m('snipe-heap', 'Snipe: JS heap after GC, 1,000 targets', 'MB', 46, 15),
   m('snipe-key-work', 'Snipe: keystroke in a filter, work, 1,000', 'ms', null, 16.7),
   m('snipe-key-frame', 'Snipe: keystroke → next frame, 1,000', 'ms', null, null),
@@ -74,10 +75,12 @@ const MEASURES: readonly Measure[] = [
   m('snipe-scroll-tasks', 'Snipe: scroll to end, long tasks, 1,000', 'tasks', null, null),
   m('events-50', 'Events: tap → rows, 50 entries', 'ms', 42, 60),
   m('events-1000', 'Events: tap → rows, 1,000 entries', 'ms', 338, 100),
+  m('events-1000-service', "Events: the service's reply, 1,000 entries", 'ms', null, null),
   m('events-scroll', 'Events: scroll to end, frames > 20 ms, 1,000', '%', null, 5),
   m('events-scroll-tasks', 'Events: scroll to end, long tasks, 1,000', 'tasks', null, null),
   m('battle-500', 'Battle log: tap → rows, 500 reports', 'ms', null, 60),
   m('battle-20000', 'Battle log: tap → rows, 20,000 reports', 'ms', 307, 100),
+  m('battle-20000-service', "Battle log: the service's reply, 20,000", 'ms', null, null),
   m('page-500', 'Battle log: page change, 500', 'ms', 90, 35),
   m('page-500-task', 'Battle log: page change, longest task, 500', 'ms', 50, 50),
   m('page-20000', 'Battle log: page change, 20,000', 'ms', 90, 35),
@@ -158,8 +161,12 @@ async function timeScroll(page: Page, spec: ListSpec, what: string): Promise<Scr
   return withTimeout(result, what);
 }
 
+/** The part of a tap's time that the reference service took to answer. */
+function recordService(record: Record_, key: string, tap: TapResult): void {
+  if (tap.serviceMs !== null) record(key, tap.serviceMs);
+}
+
 function recordScroll(record: Record_, key: string, scroll: ScrollResult): void {
-  if (process.env.BENCH_DEBUG) console.log(key, JSON.stringify(scroll));
   record(key, scroll.frames === 0 ? 0 : (100 * scroll.slowFrames) / scroll.frames);
   record(`${key}-tasks`, scroll.longTasks);
 }
@@ -201,6 +208,7 @@ const snipe = (size: 'small' | 'large'): Scenario => ({
       return;
     }
     record('snipe-1000', tap.ms);
+    recordService(record, 'snipe-1000-service', tap);
     record('snipe-heap', await heapAfterGc(page));
     const field = page.getByLabel('Lvl Min');
     await field.click();
@@ -224,6 +232,7 @@ const events = (size: 'small' | 'large'): Scenario => ({
       return;
     }
     record('events-1000', tap.ms);
+    recordService(record, 'events-1000-service', tap);
     recordScroll(record, 'events-scroll', await timeScroll(page, EVENTS_LIST, 'Events scroll'));
   },
 });
@@ -235,7 +244,7 @@ const battlelog = (size: 'small' | 'large'): Scenario => ({
     const count = size === 'small' ? 500 : 20_000;
     const tap = await timeTap(page, BATTLE_LIST, 'Battlelog tab', () => openTab(page, 'battlelog'));
     record(`battle-${count}`, tap.ms);
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(tap));
+    if (size === 'large') recordService(record, 'battle-20000-service', tap);
     const next = page
       .getByTestId('pagination-bar')
       .getByRole('button', { name: 'Next', exact: true });

@@ -18,6 +18,8 @@ export interface TapResult {
   ms: number;
   /** The longest long task that started in that time; 0 when none did. */
   longestTask: number;
+  /** From sending the last service call that began in that time until its reply's last byte. */
+  serviceMs: number | null;
 }
 
 export interface KeyResult {
@@ -93,6 +95,16 @@ export function installProbe(): void {
     });
   };
 
+  const serviceTime = (from: number, to: number): number | null => {
+    const calls = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) => entry.startTime >= from && entry.startTime <= to && /\/api\//.test(entry.name),
+      );
+    const last = calls[calls.length - 1] as PerformanceResourceTiming | undefined;
+    return last ? last.responseEnd - last.startTime : null;
+  };
+
   const signature = (spec: ListSpec): string | null => {
     const list = document.querySelector(spec.list);
     const row = list?.querySelector('[role="listitem"]');
@@ -130,7 +142,11 @@ export function installProbe(): void {
       timer = setTimeout(() => {
         if (current !== change) return;
         observer.disconnect();
-        finish({ ms: painted - begun, longestTask: longestIn(begun, painted).longest });
+        finish({
+          ms: painted - begun,
+          longestTask: longestIn(begun, painted).longest,
+          serviceMs: serviceTime(begun, painted),
+        });
       }, wait);
     };
     const check = () => {
