@@ -51,25 +51,6 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Ru
   };
 }
 
-/**
- * Loads app modules in one fresh registry with the settings pointed at the service itself. The
- * routing above makes this needless; it stays until the session tests import at the top.
- */
-export function loadApp<T>(service: RunningService, load: () => T): T {
-  const previous = process.env.EXPO_PUBLIC_SITE_ORIGIN;
-  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
-  try {
-    let loaded: T | undefined;
-    jest.isolateModules(() => {
-      loaded = load();
-    });
-    return loaded as T;
-  } finally {
-    if (previous === undefined) delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
-    else process.env.EXPO_PUBLIC_SITE_ORIGIN = previous;
-  }
-}
-
 type ApiClient = Pick<typeof import('@/services/apiClient'), 'initializeApiClient'>;
 
 /** Points the api client at a fresh token the service issued for `username`. */

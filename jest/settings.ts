@@ -6,11 +6,16 @@
  */
 import * as settings from '@/services/settings';
 
-type Adjustable = Pick<typeof settings, 'REQUEST_TIMEOUT_MS'>;
+type SettingsModule = typeof settings;
+type Adjustable = Pick<SettingsModule, 'REQUEST_TIMEOUT_MS'>;
 
-export function replaceSettings(values: Partial<Adjustable>): () => void {
+/** `on`: the settings of another module registry (a phone a test loaded on its own). */
+export function replaceSettings(
+  values: Partial<Adjustable>,
+  on: SettingsModule = settings,
+): () => void {
   const replaced = (Object.keys(values) as (keyof Adjustable)[]).map((name) =>
-    jest.replaceProperty(settings, name, values[name]!),
+    jest.replaceProperty(on, name, values[name]!),
   );
   return () => {
     for (const property of replaced) property.restore();

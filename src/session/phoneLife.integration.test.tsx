@@ -49,14 +49,15 @@ const HOUR_MS = 3_600_000;
 const TTL_SECONDS = 14_400;
 
 /**
- * The app built against the service, in a fresh module registry that stays the current one: the
- * app (and React Native) load some modules only when first drawn.
+ * A phone starting the app: a fresh module registry, so no module state (session, jobs, stores)
+ * carries over from the last test, and one that stays the current registry, since the app (and
+ * React Native) load some modules only when first drawn. The service origin needs nothing: the
+ * development default reaches the running service (jest/service.ts).
  */
-function loadPhone(service: RunningService) {
-  process.env.EXPO_PUBLIC_SITE_ORIGIN = service.origin;
+function loadPhone() {
   jest.resetModules();
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-  return (() => ({
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded into the fresh registry */
+  return {
     rntl: require('@testing-library/react-native') as Rntl,
     rn: require('react-native') as typeof import('react-native'),
     App: (require('@/app/App') as typeof import('@/app/App')).App,
@@ -65,7 +66,7 @@ function loadPhone(service: RunningService) {
     secure: require('expo-secure-store') as typeof import('expo-secure-store'),
     api: require('@/services/apiClient') as typeof import('@/services/apiClient'),
     settings: require('@/services/settings') as typeof import('@/services/settings'),
-  }))();
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
@@ -156,7 +157,6 @@ afterEach(async () => {
   stops.splice(0).forEach((stop) => stop());
   jest.useRealTimers();
   network = 'up';
-  delete process.env.EXPO_PUBLIC_SITE_ORIGIN;
   await service?.close();
   service = null;
 });
@@ -182,7 +182,7 @@ describe('a start without a working network keeps the player signed in, and reco
   ])('%s', async (_name, breakNetwork) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await startServiceFor();
-    const phone = loadPhone(service!);
+    const phone = loadPhone();
     const token = await seedPhone(phone);
     const signIns = logins();
     breakNetwork();
@@ -217,7 +217,7 @@ describe('a start without a working network keeps the player signed in, and reco
 
   test('back in the foreground, an offline session asks again at once', async () => {
     await startServiceFor();
-    const phone = loadPhone(service!);
+    const phone = loadPhone();
     const listeners = watchAppState(phone);
     await seedPhone(phone);
     network = 'down';
@@ -243,7 +243,7 @@ describe("the service's clock, not the phone's", () => {
     async (_name, options) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       await startServiceFor({ clock: () => Date.now(), ...options });
-      const phone = loadPhone(service!);
+      const phone = loadPhone();
       await seedPhone(phone);
       const app = openApp(phone);
       await until(() => app.onDashboard(), 'the dashboard');
@@ -285,7 +285,7 @@ describe("the service's clock, not the phone's", () => {
 
 test('a phone 1 h ahead keeps what it learnt: the next start judges the stored token by the service', async () => {
   await startServiceFor({ clockOffsetMs: -HOUR_MS, tokenTtlSeconds: 1800 });
-  let phone = loadPhone(service!);
+  let phone = loadPhone();
   // 30 minutes left by the service's clock; past its expiry by the phone's, which runs an hour ahead.
   await seedPhone(phone);
   let app = openApp(phone);
@@ -302,7 +302,7 @@ test('a phone 1 h ahead keeps what it learnt: the next start judges the stored t
   // The app is closed and opened again, with a session that has 30 minutes left once more.
   const kept = new Map(memoryOf(phone));
   stops.splice(0).forEach((stop) => stop());
-  phone = loadPhone(service!);
+  phone = loadPhone();
   kept.forEach((value, key) => memoryOf(phone).set(key, value));
   await seedPhone(phone);
   app = openApp(phone);
@@ -315,7 +315,7 @@ describe('back from the background', () => {
   test('after 10 hours away the token is renewed before the overlay gets one', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await startServiceFor({ clock: () => Date.now() });
-    const phone = loadPhone(service!);
+    const phone = loadPhone();
     const listeners = watchAppState(phone);
     const old = await seedPhone(phone);
     const app = openApp(phone);
@@ -352,7 +352,7 @@ describe('back from the background', () => {
 describe('secure storage hiccups', () => {
   test('one failed read at start is tried again: the player stays signed in', async () => {
     await startServiceFor();
-    const phone = loadPhone(service!);
+    const phone = loadPhone();
     await seedPhone(phone);
     jest
       .mocked(phone.secure.getItemAsync)
@@ -364,7 +364,7 @@ describe('secure storage hiccups', () => {
 
   test('a failing write during sign-in keeps the new session for this run, logged as an error', async () => {
     await startServiceFor();
-    const phone = loadPhone(service!);
+    const phone = loadPhone();
     const app = openApp(phone);
     await until(() => app.onSignIn(), 'the sign-in screen');
     jest.mocked(phone.secure.setItemAsync).mockRejectedValue(new Error('Keystore locked'));
@@ -383,7 +383,7 @@ describe('secure storage hiccups', () => {
 
 test('"Restart Session" that meets no network keeps the credentials and offers to try again', async () => {
   await startServiceFor();
-  const phone = loadPhone(service!);
+  const phone = loadPhone();
   await seedPhone(phone);
   const app = openApp(phone);
   await until(() => app.onDashboard(), 'the dashboard');

@@ -3,7 +3,7 @@
  * store, dialogs and modules, talking to the service over real HTTP.
  */
 import { withAsyncWaits } from '../../jest/asyncWaits';
-import { loadApp, startTestService, type RunningService } from '../../jest/service';
+import { startTestService, type RunningService } from '../../jest/service';
 import { shownDialogs, type RecordedDialog } from '../../jest/dialogs';
 import type { SessionState } from '@/session/types';
 
@@ -12,19 +12,29 @@ type Phone = ReturnType<typeof loadPhone>;
 
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
-function loadPhone(service: RunningService) {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-  return loadApp(service, () => ({
-    rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
-    provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
-    auth: require('@/services/auth') as typeof import('@/services/auth'),
-    storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
-    api: require('@/services/apiClient') as typeof import('@/services/apiClient'),
-    push: require('@/services/push') as typeof import('@/services/push'),
-    settings: require('@/services/settings') as typeof import('@/services/settings'),
-    logger: require('@/services/logger') as typeof import('@/services/logger'),
-  }));
-  /* eslint-enable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- required into a phone's registry */
+const phoneModules = () => ({
+  rntl: withAsyncWaits(require('@testing-library/react-native') as Rntl),
+  provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
+  auth: require('@/services/auth') as typeof import('@/services/auth'),
+  storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
+  api: require('@/services/apiClient') as typeof import('@/services/apiClient'),
+  push: require('@/services/push') as typeof import('@/services/push'),
+  settings: require('@/services/settings') as typeof import('@/services/settings'),
+  logger: require('@/services/logger') as typeof import('@/services/logger'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * One phone: its own module registry, so two phones in a test keep their own session, secure
+ * store and api client. The development origin they are built with reaches the running service.
+ */
+function loadPhone(): ReturnType<typeof phoneModules> {
+  let phone: ReturnType<typeof phoneModules> | undefined;
+  jest.isolateModules(() => {
+    phone = phoneModules();
+  });
+  return phone!;
 }
 
 /** Renders the phone's session provider; the probe reads the session through the phone's own hook. */
@@ -62,7 +72,7 @@ afterEach(async () => {
 });
 
 test('the same account signed in on a second phone: the first meets the conflict and can restart', async () => {
-  const first = loadPhone(service);
+  const first = loadPhone();
   const session = startPhone(first);
   mounted.push(session.view);
   await session.started();
@@ -75,7 +85,7 @@ test('the same account signed in on a second phone: the first meets the conflict
   const prefs = `${first.settings.API_BASE}/push/prefs`;
 
   // A second phone signs the same account in with the app's own sign-in call.
-  const second = loadPhone(service);
+  const second = loadPhone();
   const secondLogin = await second.auth.login('marshal', 'harbor-light-7');
   expect(secondLogin.token).not.toBe(firstToken);
 
@@ -98,7 +108,7 @@ test('the same account signed in on a second phone: the first meets the conflict
 });
 
 test('a stored token refused at start-up: cleared, one dialog after 500 ms, no sign-in', async () => {
-  const phone = loadPhone(service);
+  const phone = loadPhone();
   const stale = service.issueToken('corsair');
   await phone.storage.storeAuth(stale.token, stale.expires_at, { id: 1002, username: 'corsair' });
   await phone.storage.storeCredentials('corsair', 'tide-runner-4');
@@ -118,7 +128,7 @@ test('a stored token refused at start-up: cleared, one dialog after 500 ms, no s
 });
 
 test('a stored valid token: two profile calls and no sign-in; a user without flag sends false', async () => {
-  const phone = loadPhone(service);
+  const phone = loadPhone();
   const issued = service.issueToken('recruit');
   await phone.storage.storeAuth(issued.token, issued.expires_at, null);
 
@@ -142,7 +152,7 @@ test('a stored valid token: two profile calls and no sign-in; a user without fla
 });
 
 test('an expired token at start-up is replaced from the stored credentials', async () => {
-  const phone = loadPhone(service);
+  const phone = loadPhone();
   await phone.storage.storeAuth('expired-token', Math.floor(Date.now() / 1000) - 60, null);
   await phone.storage.storeCredentials('marshal', 'harbor-light-7');
 
@@ -169,7 +179,7 @@ describe('with a three-second token lifetime', () => {
   });
 
   test('a 401 in the request client renews from the stored credentials and retries once', async () => {
-    const phone = loadPhone(service);
+    const phone = loadPhone();
     const session = startPhone(phone);
     mounted.push(session.view);
     await session.started();
@@ -191,7 +201,7 @@ describe('with a three-second token lifetime', () => {
   });
 
   test('push registration renews on a 401 and registers with the new token', async () => {
-    const phone = loadPhone(service);
+    const phone = loadPhone();
     const session = startPhone(phone);
     mounted.push(session.view);
     await session.started();

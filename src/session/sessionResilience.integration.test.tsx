@@ -7,7 +7,8 @@
 import { startTimer } from '../../server/clock';
 import { call } from '../../server/testing/client';
 import { shownDialogs, type RecordedDialog } from '../../jest/dialogs';
-import { loadApp, startTestService, type RunningService } from '../../jest/service';
+import { startTestService, type RunningService } from '../../jest/service';
+import { replaceSettings } from '../../jest/settings';
 import type { LogEntry } from '@/services/logger';
 import type { SessionState } from '@/session/types';
 
@@ -21,22 +22,31 @@ const WINDOW_SECONDS = 300;
 const TICK_MS = 300_000;
 const PASSWORD = 'harbor-light-7';
 
-function loadPhone(service: RunningService, requestTimeoutMs?: number) {
-  if (requestTimeoutMs) process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(requestTimeoutMs);
-  try {
-    /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the origin is known */
-    return loadApp(service, () => ({
-      rntl: require('@testing-library/react-native') as Rntl,
-      provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
-      api: require('@/services/apiClient') as typeof import('@/services/apiClient'),
-      storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
-      settings: require('@/services/settings') as typeof import('@/services/settings'),
-      logger: require('@/services/logger') as typeof import('@/services/logger'),
-    }));
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  } finally {
-    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+/* eslint-disable @typescript-eslint/no-require-imports -- required into the phone's registry */
+const phoneModules = () => ({
+  rntl: require('@testing-library/react-native') as Rntl,
+  provider: require('@/session/AuthProvider') as typeof import('@/session/AuthProvider'),
+  api: require('@/services/apiClient') as typeof import('@/services/apiClient'),
+  storage: require('@/services/authStorage') as typeof import('@/services/authStorage'),
+  settings: require('@/services/settings') as typeof import('@/services/settings'),
+  logger: require('@/services/logger') as typeof import('@/services/logger'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * A fresh phone for each test, in its own module registry: nothing a renewal, a sign-in doubt or
+ * the service's clock taught one case carries into the next. Built with the development origin,
+ * which reaches the running service (jest/service.ts).
+ */
+function loadPhone(requestTimeoutMs?: number): ReturnType<typeof phoneModules> {
+  let phone: ReturnType<typeof phoneModules> | undefined;
+  jest.isolateModules(() => {
+    phone = phoneModules();
+  });
+  if (requestTimeoutMs) {
+    stops.push(replaceSettings({ REQUEST_TIMEOUT_MS: requestTimeoutMs }, phone!.settings));
   }
+  return phone!;
 }
 
 /** Waits in real time (the service answers in real time, whatever the phone's clock does). */
@@ -133,7 +143,7 @@ async function onFakeClock(skewSeconds: number, tokenTtlSeconds?: number) {
     clockOffsetMs: skewSeconds * 1000,
     tokenTtlSeconds,
   });
-  const phone = loadPhone(service);
+  const phone = loadPhone();
   const session = startPhone(phone);
   await session.started();
   return { phone, session };
@@ -211,7 +221,7 @@ test("the timer's renewal and two requests after the expiry share one sign-in, w
 describe('with a one-second request time-out', () => {
   test('a sign-in given up on that lands later is no takeover: the next request renews quietly', async () => {
     service = await startTestService({ faults: true });
-    const phone = loadPhone(service, 1000);
+    const phone = loadPhone(1000);
     const session = startPhone(phone);
     await session.started();
 
@@ -256,7 +266,7 @@ describe('with a one-second request time-out', () => {
 
 test('several requests meeting one takeover raise one dialog; "Restart Session" acts once and clears it', async () => {
   service = await startTestService();
-  const phone = loadPhone(service);
+  const phone = loadPhone();
   const session = startPhone(phone);
   await session.started();
   await session.signIn();
