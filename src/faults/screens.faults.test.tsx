@@ -40,7 +40,7 @@ import {
   type FaultKind,
   type FaultTable,
 } from './matrix';
-import { stage, type Stage } from './stage';
+import { stage as putOnStage, type Stage } from './stage';
 import {
   collectRejections,
   shortenTimeOut,
@@ -61,23 +61,6 @@ const WAIT_MS = 2 * TEST_REQUEST_TIMEOUT_MS + SLACK_MS;
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-const app = {
-  rntl,
-  stage,
-  fakeSession,
-  shownDialogs,
-  storage,
-  prefs,
-  push,
-  logger,
-  secure: secureMemory,
-  rn,
-  EventsScreen,
-  BattlelogScreen,
-  SnipeScreen,
-  FofToolScreen,
-  NotificationsScreen,
-};
 let restoreSettings: () => void;
 let shown: Stage | null = null;
 let logs: LogEntry[] = [];
@@ -101,14 +84,14 @@ beforeEach(() => {
   // act() scope by design; the test library still wraps its own renders and events in act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   logs = [];
-  stopLogs = app.logger.addLogListener((entry) => logs.push(entry));
+  stopLogs = logger.addLogListener((entry) => logs.push(entry));
 });
 
 afterEach(() => {
   stopLogs();
   shown?.unmount();
   shown = null;
-  app.rntl.cleanup();
+  rntl.cleanup();
   service.clearFaults();
 });
 
@@ -120,23 +103,23 @@ type Clock = 'valid' | 'expired';
 /** A signed-in phone: session, player, credentials and a few preferences. */
 async function seedPhone(): Promise<string> {
   const { token, expires_at } = service.issueToken('marshal');
-  await app.storage.storeAuth(token, expires_at, { id: 1, username: 'marshal', team: 'Harbor' });
-  await app.storage.storePlayer({ name: 'Marshal', pgid: 7 });
-  await app.storage.storeCredentials('marshal', 'harbor-light-7');
-  await app.prefs.setPref('alerts_enabled', true);
-  await app.prefs.setPref('alerts_push_enabled', false);
+  await storage.storeAuth(token, expires_at, { id: 1, username: 'marshal', team: 'Harbor' });
+  await storage.storePlayer({ name: 'Marshal', pgid: 7 });
+  await storage.storeCredentials('marshal', 'harbor-light-7');
+  await prefs.setPref('alerts_enabled', true);
+  await prefs.setPref('alerts_push_enabled', false);
   return token;
 }
 
 function show(ui: ReactElement, overrides: Partial<SessionState>): Stage {
-  shown = app.stage(ui, app.fakeSession({ handleSessionConflict: jest.fn(), ...overrides }));
+  shown = putOnStage(ui, fakeSession({ handleSessionConflict: jest.fn(), ...overrides }));
   return shown;
 }
 
 /** A new session token for the same phone, as after the provider's own renewal. */
 async function newSession(stage: Stage, clock: Clock): Promise<void> {
   const { token } = service.issueToken('marshal');
-  await app.rntl.act(async () => {
+  await rntl.act(async () => {
     stage.update({ token, isTokenExpired: () => clock === 'expired' });
   });
 }
@@ -148,11 +131,11 @@ function inject(endpoint: EndpointName, fault: FaultKind): void {
 const requests = (endpoint: EndpointName) =>
   service.stats().requests[ENDPOINTS[endpoint].path] ?? 0;
 
-const snapshot = () => new Map(app.secure());
+const snapshot = () => new Map(secureMemory());
 const prefKey = (key: string) => `tarnhold_prefs_${key}`;
 /** A preference as stored now, read straight from the fake secure store. */
 function storedPref(key: string): unknown {
-  const text = app.secure().get(prefKey(key));
+  const text = secureMemory().get(prefKey(key));
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }
 
@@ -163,7 +146,7 @@ function expectStoreKept(before: Map<string, string>, mayChange: readonly string
 
 /** Waits, within the time budget, until the check passes. */
 function settled(check: () => void, timeout = WAIT_MS): Promise<void> {
-  return app.rntl.waitFor(check, { timeout, interval: 25 });
+  return rntl.waitFor(check, { timeout, interval: 25 });
 }
 
 /** After a request whose end the screen does not show: long enough for it to have ended. */
@@ -174,7 +157,7 @@ function quietPeriod(fault: FaultKind): number {
 }
 
 async function waitQuietly(fault: FaultKind): Promise<void> {
-  await app.rntl.act(() => sleep(quietPeriod(fault)));
+  await rntl.act(() => sleep(quietPeriod(fault)));
 }
 
 /** Nothing crashed, no render failed, and no request was left waiting. */
@@ -184,7 +167,7 @@ async function expectNothingBroken(stage: Stage): Promise<void> {
   expect(rejections.take()).toEqual([]);
 }
 
-const screen = () => app.rntl.screen;
+const screen = () => rntl.screen;
 
 function expectShownText(expected: string | RegExp): void {
   expect(screen().getAllByText(expected).length).toBeGreaterThan(0);
@@ -250,7 +233,7 @@ const eventsTable = {
 } satisfies FaultTable<ErrorCardOutcome>;
 
 async function cachedEvents(): Promise<{ savedAt: number; data: Record<string, unknown> }> {
-  const cached = await app.prefs.getPref(EVENTS_CACHE);
+  const cached = await prefs.getPref(EVENTS_CACHE);
   return cached as { savedAt: number; data: Record<string, unknown> };
 }
 
@@ -258,14 +241,14 @@ test.each(matrixCases(eventsTable))(
   matrixTitle('eventsFeed'),
   async (fault, expected) => {
     const token = await seedPhone();
-    const stage = show(<app.EventsScreen />, { token });
-    await settled(() => expect(app.secure().has(prefKey(EVENTS_CACHE))).toBe(true));
+    const stage = show(<EventsScreen />, { token });
+    await settled(() => expect(secureMemory().has(prefKey(EVENTS_CACHE))).toBe(true));
     const first = await cachedEvents();
     const title = (first.data.current as { display_name: string }).display_name;
     await screen().findByText(title);
 
     // The copy has aged: the next load asks the service.
-    await app.prefs.setPref(EVENTS_CACHE, { ...first, savedAt: 1 });
+    await prefs.setPref(EVENTS_CACHE, { ...first, savedAt: 1 });
     const before = snapshot();
     const asked = requests('eventsFeed');
     inject('eventsFeed', fault);
@@ -291,7 +274,7 @@ test.each(matrixCases(eventsTable))(
     ];
     expectStoreKept(before, mayChange);
     // Usable: the tabs still answer.
-    app.rntl.fireEvent.press(screen().getByText('Main Events ▾'));
+    rntl.fireEvent.press(screen().getByText('Main Events ▾'));
     await expectNothingBroken(stage);
   },
   CASE_TIMEOUT_MS,
@@ -336,22 +319,22 @@ test.each(matrixCases(battleLogTable))(
   matrixTitle('battleLogFeed'),
   async (fault, expected) => {
     const token = await seedPhone();
-    const stage = show(<app.BattlelogScreen />, { token });
+    const stage = show(<BattlelogScreen />, { token });
     await screen().findByText(FIRST_PAGE, {}, { timeout: WAIT_MS });
-    await settled(() => expect(app.secure().has(prefKey(BATTLELOG_CACHE))).toBe(true));
-    const cachedBefore = app.secure().get(prefKey(BATTLELOG_CACHE));
+    await settled(() => expect(secureMemory().has(prefKey(BATTLELOG_CACHE))).toBe(true));
+    const cachedBefore = secureMemory().get(prefKey(BATTLELOG_CACHE));
 
     const before = snapshot();
     const asked = requests('battleLogFeed');
     inject('battleLogFeed', fault);
     if (expected.clock === 'expired') {
-      await app.rntl.act(async () => stage.update({ isTokenExpired: () => true }));
+      await rntl.act(async () => stage.update({ isTokenExpired: () => true }));
     }
     const started = Date.now();
-    app.rntl.fireEvent.press(screen().getByLabelText('Refresh battlelog'));
+    rntl.fireEvent.press(screen().getByLabelText('Refresh battlelog'));
     await settled(() => {
       expect(requests('battleLogFeed')).toBeGreaterThan(asked);
-      expect(screen().UNSAFE_queryByType(app.rn.ActivityIndicator)).toBeNull();
+      expect(screen().UNSAFE_queryByType(rn.ActivityIndicator)).toBeNull();
     });
     const failures = logs.filter(
       (entry) => entry.message === '[Battlelog] Failed to fetch reports:',
@@ -360,7 +343,7 @@ test.each(matrixCases(battleLogTable))(
       expect(failures).toEqual([]);
       // The copy is written in the background once the reply is taken.
       await settled(() =>
-        expect(app.secure().get(prefKey(BATTLELOG_CACHE))).not.toBe(cachedBefore),
+        expect(secureMemory().get(prefKey(BATTLELOG_CACHE))).not.toBe(cachedBefore),
       );
     } else {
       expect(failures).toHaveLength(1);
@@ -383,7 +366,7 @@ test.each(matrixCases(battleLogTable))(
     ];
     expectStoreKept(before, mayChange);
     // Usable: the tabs still answer.
-    app.rntl.fireEvent.press(screen().getByText('Overview'));
+    rntl.fireEvent.press(screen().getByText('Overview'));
     await expectNothingBroken(stage);
   },
   CASE_TIMEOUT_MS,
@@ -416,9 +399,9 @@ test.each(matrixCases(snipeTable))(
   matrixTitle('castleData'),
   async (fault, expected) => {
     const token = await seedPhone();
-    const stage = show(<app.SnipeScreen />, { token });
-    await settled(() => expect(app.secure().has(prefKey(SNIPE_PREFS))).toBe(true));
-    app.rntl.fireEvent.press(screen().getByText('Search'));
+    const stage = show(<SnipeScreen />, { token });
+    await settled(() => expect(secureMemory().has(prefKey(SNIPE_PREFS))).toBe(true));
+    rntl.fireEvent.press(screen().getByText('Search'));
     const found = (await screen().findAllByText('Copy Coords', {}, { timeout: WAIT_MS })).length;
     await screen().findByText('Search');
 
@@ -426,10 +409,10 @@ test.each(matrixCases(snipeTable))(
     const asked = requests('castleData');
     inject('castleData', fault);
     if (expected.clock === 'expired') {
-      await app.rntl.act(async () => stage.update({ isTokenExpired: () => true }));
+      await rntl.act(async () => stage.update({ isTokenExpired: () => true }));
     }
     const started = Date.now();
-    app.rntl.fireEvent.press(screen().getByText('Search'));
+    rntl.fireEvent.press(screen().getByText('Search'));
     await settled(() => {
       expect(requests('castleData')).toBeGreaterThan(asked);
       expect(screen().getByText('Search')).toBeTruthy();
@@ -446,7 +429,7 @@ test.each(matrixCases(snipeTable))(
     expectStoreKept(before, expected.clock === 'expired' ? SESSION_KEYS : []);
     // Usable: a further search goes out and lists targets again.
     const searched = requests('castleData');
-    app.rntl.fireEvent.press(screen().getByText('Search'));
+    rntl.fireEvent.press(screen().getByText('Search'));
     await settled(() => {
       expect(requests('castleData')).toBeGreaterThan(searched);
       expect(screen().getByText('Search')).toBeTruthy();
@@ -483,19 +466,16 @@ const fofTable = {
 } satisfies FaultTable<ErrorCardOutcome>;
 
 async function checkTeams(text: string): Promise<void> {
-  app.rntl.fireEvent.changeText(
-    screen().getByPlaceholderText('Team or comma-separated list'),
-    text,
-  );
-  app.rntl.fireEvent.press(screen().getByLabelText('Check'));
+  rntl.fireEvent.changeText(screen().getByPlaceholderText('Team or comma-separated list'), text);
+  rntl.fireEvent.press(screen().getByLabelText('Check'));
 }
 
 test.each(matrixCases(fofTable))(
   matrixTitle('fof'),
   async (fault, expected) => {
     const token = await seedPhone();
-    const stage = show(<app.FofToolScreen />, { token });
-    await settled(() => expect(app.secure().has(prefKey(TEAMS_CACHE))).toBe(true));
+    const stage = show(<FofToolScreen />, { token });
+    await settled(() => expect(secureMemory().has(prefKey(TEAMS_CACHE))).toBe(true));
     await checkTeams('Alpha');
     await screen().findByText('Ally', {}, { timeout: WAIT_MS });
 
@@ -503,7 +483,7 @@ test.each(matrixCases(fofTable))(
     const asked = requests('fof');
     inject('fof', fault);
     if (expected.clock === 'expired') {
-      await app.rntl.act(async () => stage.update({ isTokenExpired: () => true }));
+      await rntl.act(async () => stage.update({ isTokenExpired: () => true }));
     }
     const started = Date.now();
     await checkTeams('Royal');
@@ -524,7 +504,7 @@ test.each(matrixCases(fofTable))(
     expect(screen().getByPlaceholderText('Team or comma-separated list').props.value).toBe(
       expected.error === null ? '' : 'Royal',
     );
-    expect(await app.prefs.getPref(FOF_SEARCH)).toMatchObject({ input: 'Royal' });
+    expect(await prefs.getPref(FOF_SEARCH)).toMatchObject({ input: 'Royal' });
     expectConflict(stage, expected);
     expectStoreKept(before, [
       prefKey(FOF_SEARCH),
@@ -568,17 +548,14 @@ test.each(matrixCases(teamsTable))(
   matrixTitle('teamsActive'),
   async (fault, expected) => {
     const token = await seedPhone();
-    const stage = show(<app.FofToolScreen />, { token });
-    await settled(() => expect(app.secure().has(prefKey(TEAMS_CACHE))).toBe(true));
-    app.rntl.fireEvent.changeText(
-      screen().getByPlaceholderText('Team or comma-separated list'),
-      'al',
-    );
+    const stage = show(<FofToolScreen />, { token });
+    await settled(() => expect(secureMemory().has(prefKey(TEAMS_CACHE))).toBe(true));
+    rntl.fireEvent.changeText(screen().getByPlaceholderText('Team or comma-separated list'), 'al');
     await screen().findByText('ALPHA2');
 
     // The cached list has aged: a new session asks the service again.
-    const cached = (await app.prefs.getPref(TEAMS_CACHE)) as Record<string, unknown>;
-    await app.prefs.setPref(TEAMS_CACHE, { ...cached, savedAt: 1 });
+    const cached = (await prefs.getPref(TEAMS_CACHE)) as Record<string, unknown>;
+    await prefs.setPref(TEAMS_CACHE, { ...cached, savedAt: 1 });
     const before = snapshot();
     const asked = requests('teamsActive');
     inject('teamsActive', fault);
@@ -644,12 +621,12 @@ test.each(matrixCases(prefsReadTable))(
   async (fault, expected) => {
     // The service holds alerts on for this account; the phone holds them off.
     const token = await seedPhone();
-    await app.push.setPushPrefs(token, { alerts_enabled: true });
+    await push.setPushPrefs(token, { alerts_enabled: true });
     const before = snapshot();
     const asked = requests('pushPrefsGet');
     inject('pushPrefsGet', fault);
     const started = Date.now();
-    const stage = show(<app.NotificationsScreen />, { token, alertsEnabled: false });
+    const stage = show(<NotificationsScreen />, { token, alertsEnabled: false });
     await screen().findByText('Enable alert notifications');
     await settled(() => expect(requests('pushPrefsGet')).toBe(asked + 1));
     if (expected.master === 'service')
@@ -661,7 +638,7 @@ test.each(matrixCases(prefsReadTable))(
     expect(stage.alertChoices).toEqual(expected.master === 'service' ? [true] : []);
     // The local choices read from the store are shown as stored.
     expect(isOn('switch-alerts-push')).toBe(false);
-    expect(app.shownDialogs()).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
     expectStoreKept(before);
     await expectNothingBroken(stage);
   },
@@ -706,9 +683,9 @@ test.each(matrixCases(prefsWriteTable))(
   async (fault, expected) => {
     // Phone and service agree that alerts are on, so opening the screen changes nothing.
     const token = await seedPhone();
-    await app.push.setPushPrefs(token, { alerts_enabled: true });
+    await push.setPushPrefs(token, { alerts_enabled: true });
     const opened = requests('pushPrefsPut');
-    const stage = show(<app.NotificationsScreen />, { token, alertsEnabled: true });
+    const stage = show(<NotificationsScreen />, { token, alertsEnabled: true });
     await screen().findByText('Enable alert notifications');
     // The screen's own reading of the preference (the same address) has been answered.
     await settled(() => expect(requests('pushPrefsPut')).toBe(opened + 1));
@@ -718,7 +695,7 @@ test.each(matrixCases(prefsWriteTable))(
     const before = snapshot();
     inject('pushPrefsPut', fault);
     const started = Date.now();
-    app.rntl.fireEvent(screen().getByTestId('switch-notifications'), 'valueChange', false);
+    rntl.fireEvent(screen().getByTestId('switch-notifications'), 'valueChange', false);
     expect(isOn('switch-notifications')).toBe(false);
     await settled(() => {
       expect(requests('pushPrefsPut')).toBe(opened + (expected.asked ? 3 : 2));
@@ -729,7 +706,7 @@ test.each(matrixCases(prefsWriteTable))(
     if (expected.master === 'restored') {
       expect(isOn('switch-notifications')).toBe(true);
       expect(stage.alertChoices).toEqual([false, true]);
-      expect(app.shownDialogs()).toEqual(
+      expect(shownDialogs()).toEqual(
         expected.alert
           ? [
               expect.objectContaining({
@@ -742,7 +719,7 @@ test.each(matrixCases(prefsWriteTable))(
     } else {
       expect(isOn('switch-notifications')).toBe(false);
       expect(stage.alertChoices).toEqual([false]);
-      expect(app.shownDialogs()).toEqual([]);
+      expect(shownDialogs()).toEqual([]);
     }
     expectStoreKept(before);
     await expectNothingBroken(stage);

@@ -61,7 +61,6 @@ const ONE_CALL_BUDGET_MS = TEST_REQUEST_TIMEOUT_MS + SLACK_MS;
 let service: RunningService;
 let rejections: RejectionCollector;
 let sent: WatchedFetch;
-const app = { auth, storage, renewal, doubt, prefs, push, update, logger, secure: secureMemory };
 let restoreSettings: () => void;
 
 beforeAll(async () => {
@@ -79,10 +78,10 @@ afterAll(async () => {
 
 afterEach(() => {
   service.clearFaults();
-  app.renewal.initializeTokenRenewal(null);
+  renewal.initializeTokenRenewal(null);
   // A sign-in a case gave up on is no concern of the next case.
-  app.doubt.forgetSignInDoubt();
-  app.renewal.forgetRenewalBackOff();
+  doubt.forgetSignInDoubt();
+  renewal.forgetRenewalBackOff();
 });
 
 const USER = { id: 1, username: 'marshal', team: 'Harbor' };
@@ -91,12 +90,12 @@ const PLAYER = { name: 'Marshal', pgid: 7 };
 /** A signed-in phone: session, player, credentials and a few preferences and caches. */
 async function seedPhone(): Promise<string> {
   const { token, expires_at } = service.issueToken('marshal');
-  await app.storage.storeAuth(token, expires_at, USER);
-  await app.storage.storePlayer(PLAYER);
-  await app.storage.storeCredentials('marshal', 'harbor-light-7');
-  await app.prefs.setPref('alerts_enabled', true);
-  await app.prefs.setPref('snipe_prefs_v1', { filters: { minTroops: '8000' } });
-  await app.prefs.setPref('teams_active_cache_v1', { savedAt: 5, teams: ['Alpha'] });
+  await storage.storeAuth(token, expires_at, USER);
+  await storage.storePlayer(PLAYER);
+  await storage.storeCredentials('marshal', 'harbor-light-7');
+  await prefs.setPref('alerts_enabled', true);
+  await prefs.setPref('snipe_prefs_v1', { filters: { minTroops: '8000' } });
+  await prefs.setPref('teams_active_cache_v1', { savedAt: 5, teams: ['Alpha'] });
   return token;
 }
 
@@ -105,7 +104,7 @@ type Clock = 'valid' | 'expired';
 /** Registers the session with the renewal; the phone's clock holds the token valid or not. */
 function registerSession(token: string, clock: Clock = 'valid') {
   const conflict = jest.fn();
-  app.renewal.initializeTokenRenewal({
+  renewal.initializeTokenRenewal({
     token,
     isTokenExpired: () => clock === 'expired',
     handleSessionConflict: conflict,
@@ -117,7 +116,7 @@ function inject(endpoint: EndpointName, fault: FaultKind): void {
   service.injectFault(ENDPOINTS[endpoint].path, fault, 1, TEST_DELAY_MS);
 }
 
-const snapshot = () => new Map(app.secure());
+const snapshot = () => new Map(secureMemory());
 
 /** Only the named secure entries may differ from the snapshot. */
 function expectStoreKept(before: Map<string, string>, mayChange: readonly string[] = []): void {
@@ -197,7 +196,7 @@ async function signInCase(endpoint: EndpointName, fault: FaultKind, expected: Si
   inject(endpoint, fault);
 
   const { value: result, ms } = await timed(() =>
-    app.renewal.renewToken({ skipConflictCheck: true, reason: 'expired_token' }),
+    renewal.renewToken({ skipConflictCheck: true, reason: 'expired_token' }),
   );
   expect(ms).toBeLessThan(ONE_CALL_BUDGET_MS);
   if (expected.renewal === 'failed') {
@@ -211,10 +210,8 @@ async function signInCase(endpoint: EndpointName, fault: FaultKind, expected: Si
   } else {
     expect(result).toMatchObject({ success: true, renewed: true });
     expect(result.token).not.toBe(token);
-    expect(app.secure().get(app.storage.TOKEN_KEY)).toBe(result.token);
-    expect(app.secure().get(app.storage.CREDENTIALS_KEY)).toBe(
-      before.get(app.storage.CREDENTIALS_KEY),
-    );
+    expect(secureMemory().get(storage.TOKEN_KEY)).toBe(result.token);
+    expect(secureMemory().get(storage.CREDENTIALS_KEY)).toBe(before.get(storage.CREDENTIALS_KEY));
     expectStoreKept(before, SESSION_KEYS);
   }
   await expectNoRejections();
@@ -279,7 +276,7 @@ test.each(matrixCases(meTable))(
     const before = snapshot();
 
     inject('me', fault);
-    const profile = await timed(() => settle(() => app.auth.getMe(token)));
+    const profile = await timed(() => settle(() => auth.getMe(token)));
     expect(profile.ms).toBeLessThan(ONE_CALL_BUDGET_MS);
     if (expected.getMe === 'ok') {
       expect(profile.value).toMatchObject({ success: true });
@@ -295,11 +292,11 @@ test.each(matrixCases(meTable))(
 
     inject('me', fault);
     const loginsBefore = service.stats().requests[ENDPOINTS.login.path] ?? 0;
-    const renewal = await timed(() =>
-      app.renewal.renewToken({ skipConflictCheck: false, reason: 'manual_refresh' }),
+    const tokenTest = await timed(() =>
+      renewal.renewToken({ skipConflictCheck: false, reason: 'manual_refresh' }),
     );
-    expect(renewal.ms).toBeLessThan(ONE_CALL_BUDGET_MS + SLACK_MS);
-    const result = renewal.value;
+    expect(tokenTest.ms).toBeLessThan(ONE_CALL_BUDGET_MS + SLACK_MS);
+    const result = tokenTest.value;
     if (expected.renewal === 'still-valid') {
       expect(result).toMatchObject({ success: true, renewed: false, message: 'Token still valid' });
       expect(result.token).toBe(token);
@@ -316,7 +313,7 @@ test.each(matrixCases(meTable))(
       expectStoreKept(before);
     } else {
       expect(result).toMatchObject({ success: true, renewed: true });
-      expect(app.secure().get(app.storage.TOKEN_KEY)).toBe(result.token);
+      expect(secureMemory().get(storage.TOKEN_KEY)).toBe(result.token);
       expect(conflict).not.toHaveBeenCalled();
       expectStoreKept(before, SESSION_KEYS);
     }
@@ -350,7 +347,7 @@ test.each(matrixCases(logoutTable))(
     const token = await seedPhone();
     const before = snapshot();
     inject('logout', fault);
-    const { value, ms } = await timed(() => app.auth.logout(token));
+    const { value, ms } = await timed(() => auth.logout(token));
     expect(value).toBe(true);
     expect(ms).toBeLessThan(ONE_CALL_BUDGET_MS);
     expectStoreKept(before);
@@ -402,11 +399,11 @@ test.each(matrixCases(pushRegisterTable))(
     const token = await seedPhone();
     registerSession(token, expected.clock);
     const before = snapshot();
-    let state: PushState = { ...app.push.initialPushState };
+    let state: PushState = { ...push.initialPushState };
     inject('pushRegister', fault);
 
     const { ms } = await timed(() =>
-      app.push.maybeRegister({
+      push.maybeRegister({
         getSessionToken: () => token,
         alertsEnabled: true,
         registered: false,
@@ -420,7 +417,7 @@ test.each(matrixCases(pushRegisterTable))(
     if (expected.pushError === null) expect(state.pushError).toBeNull();
     else expectText(state.pushError, expected.pushError);
     if (expected.clock === 'expired') {
-      expect(app.secure().get(app.storage.TOKEN_KEY)).not.toBe(token);
+      expect(secureMemory().get(storage.TOKEN_KEY)).not.toBe(token);
       expectStoreKept(before, SESSION_KEYS);
     } else {
       expectStoreKept(before);
@@ -464,18 +461,18 @@ test.each(matrixCases(versionTable))(
     await seedPhone();
     const before = snapshot();
     const lines: string[] = [];
-    const stop = app.logger.addLogListener((entry) => lines.push(entry.message));
+    const stop = logger.addLogListener((entry) => lines.push(entry.message));
     inject('version', fault);
     try {
-      const { value, ms } = await timed(() => app.update.checkForUpdates());
+      const { value, ms } = await timed(() => update.checkForUpdates());
       expect(value).toBeNull();
       expect(ms).toBeLessThan(VERSION_TIMEOUT_MS + SLACK_MS);
     } finally {
       stop();
     }
-    const stampKey = `tarnhold_prefs_${app.update.LAST_VERSION_CHECK_KEY}`;
+    const stampKey = `tarnhold_prefs_${update.LAST_VERSION_CHECK_KEY}`;
     if (expected.stamp) {
-      expect(typeof (await app.prefs.getPref(app.update.LAST_VERSION_CHECK_KEY))).toBe('number');
+      expect(typeof (await prefs.getPref(update.LAST_VERSION_CHECK_KEY))).toBe('number');
       expectStoreKept(before, [stampKey]);
     } else {
       expect(lines).toContain('[UpdateCheck] API call failed, using fallback:');
