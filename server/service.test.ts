@@ -202,6 +202,51 @@ describe('start and stop', () => {
   });
 });
 
+describe('an outage: stop, then start again', () => {
+  let outage: RunningService;
+  afterEach(() => outage.close());
+
+  /** How a call ends: its status, or the code of the network failure. */
+  const outcome = (path: string, token?: string) =>
+    call(outage.origin, path, { token }).then(
+      (result) => result.status,
+      (error: { cause?: { code?: string } }) => error.cause?.code ?? 'failed',
+    );
+
+  test('refuses connections and drops open ones, then answers on the same port with the same sessions', async () => {
+    outage = await startService({ port: 0, quiet: true });
+    const login = await signIn(outage.origin, 'marshal', 'harbor-light-7');
+    outage.injectFault('/api/app/teams_active', 'hang', 1);
+    const held = outcome('/api/app/teams_active', login.token);
+    while (!outage.stats().requests['/api/app/teams_active']) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    await outage.stop();
+    expect(outage.listening()).toBe(false);
+    // The held-open call ends as a dropped connection, not a reply.
+    expect(await held).toEqual(expect.any(String));
+    expect(await outcome('/api/app/me', login.token)).toBe('ECONNREFUSED');
+
+    await outage.start();
+    expect(outage.listening()).toBe(true);
+    // The token handed out before the outage is still good: no new sign-in.
+    expect(await outcome('/api/app/me', login.token)).toBe(200);
+    expect(outage.stats().requests['/api/app/login']).toBe(1);
+  });
+
+  test('stop and start twice are no-ops, and close after a stop ends it for good', async () => {
+    outage = await startService({ port: 0, quiet: true });
+    await Promise.all([outage.stop(), outage.stop()]);
+    await Promise.all([outage.start(), outage.start()]);
+    expect(await outcome('/api/app/challenge')).toBe(200);
+    await outage.stop();
+    await outage.close();
+    await expect(outage.start()).rejects.toThrow('closed');
+    expect(await outcome('/api/app/challenge')).toBe('ECONNREFUSED');
+  });
+});
+
 describe("the service's clock set apart", () => {
   const base = 1_800_000_000_000;
   let shifted: RunningService;

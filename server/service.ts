@@ -35,8 +35,18 @@ export interface RunningService {
   /** e.g. 'http://127.0.0.1:41234' */
   origin: string;
   port: number;
+  /** Whether fault control (and so the outage control) is switched on. */
+  faults: boolean;
   /** Stops listening and ends every connection, held-open ones included. */
   close(): Promise<void>;
+  /**
+   * An outage: stops listening (connections are refused) and drops the open ones, keeping
+   * accounts, sessions, faults and the clock for `start`.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`, with everything it held. */
+  start(): Promise<void>;
+  listening(): boolean;
   /** Like a fresh login elsewhere: replaces that account's session. */
   issueToken(username: string): { token: string; expires_at: number };
   revokeTokens(username: string): void;
@@ -128,16 +138,34 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const parts = assemble(resolved, () => origin);
   const server = createServer(parts.dispatcher.listener);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(resolved.port, resolved.host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, resolved.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  const unlisten = () =>
+    new Promise<void>((resolve) => {
+      parts.dispatcher.shutdown();
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  await listen(resolved.port);
   const port = (server.address() as AddressInfo).port;
   origin = formatOrigin(resolved.host, port);
 
+  // Stop, start and close run one after another, each on the state the last one left.
+  let up = true;
+  let closed = false;
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (work: () => Promise<void>): Promise<void> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => undefined);
+    return next;
+  };
   let closing: Promise<void> | null = null;
   const knownAccount = (username: string) => {
     if (!parts.accounts.has(username)) throw new Error(`Unknown account: ${username}`);
@@ -146,14 +174,30 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     origin,
     port,
+    faults: resolved.faults,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        parts.dispatcher.shutdown();
-        server.close(() => resolve());
-        server.closeAllConnections();
+      closing ??= inTurn(async () => {
+        closed = true;
+        if (!up) return;
+        up = false;
+        await unlisten();
       });
       return closing;
     },
+    stop: () =>
+      inTurn(async () => {
+        if (!up) return;
+        up = false;
+        await unlisten();
+      }),
+    start: () =>
+      inTurn(async () => {
+        if (closed) throw new Error('The service is closed');
+        if (up) return;
+        await listen(port);
+        up = true;
+      }),
+    listening: () => up,
     issueToken(username) {
       knownAccount(username);
       const session = parts.auth.startSession(username);

@@ -38,7 +38,7 @@ export function isLoopbackCaller(headers: IncomingCall['headers']): boolean {
   return origin === undefined || isLoopbackOrigin(origin);
 }
 
-function requireLoopback(call: IncomingCall): void {
+export function requireLoopback(call: IncomingCall): void {
   if (!isLoopbackCaller(call.headers)) {
     throw new HttpError(403, 'Fault control answers loopback callers only');
   }
