@@ -1,8 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { exactText, isServiceCall, openTab, signIn, visible, gone } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
+import { whileServiceStopped } from '../support/serviceClient';
 import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 import { OFFLINE_NOTE } from '@/screens/Dashboard/offlineNoteText';
 
@@ -32,26 +33,25 @@ journey('27-service-back', options, async ({ page, state, saveScreenshot }) => {
       signIns.push(request.url());
   });
 
-  // The service stops while the app runs: no request to it gets a reply.
-  const refuse = (route: Route) => route.abort('connectionrefused');
-  await page.route(`${state.serviceOrigin}/**`, refuse);
+  // The service stops while the app runs: its port refuses connections until it is started
+  // again, and the tokens the app holds stay good on it.
+  await whileServiceStopped(state, async () => {
+    await openTab(page, 'battlelog');
+    await visible(exactText(page, NO_REPLY_MESSAGE));
+    await openTab(page, 'dashboard');
 
-  await openTab(page, 'battlelog');
-  await visible(exactText(page, NO_REPLY_MESSAGE));
-  await openTab(page, 'dashboard');
-
-  // The renewal comes due and gets no reply: the player stays signed in and is told so.
-  await page.clock.fastForward(TO_RENEWAL_MS);
-  await visible(page.getByTestId('offline-note'));
-  expect(await page.getByTestId('offline-note').textContent()).toBe(OFFLINE_NOTE);
-  await visible(page.getByTestId('dashboard-screen'));
-  expect(await page.getByText('Welcome back. Please enter your details.').count()).toBe(0);
-  await saveScreenshot();
-  await expectAccessible(page, 'the dashboard offline');
+    // The renewal comes due and gets no reply: the player stays signed in and is told so.
+    await page.clock.fastForward(TO_RENEWAL_MS);
+    await visible(page.getByTestId('offline-note'));
+    expect(await page.getByTestId('offline-note').textContent()).toBe(OFFLINE_NOTE);
+    await visible(page.getByTestId('dashboard-screen'));
+    expect(await page.getByText('Welcome back. Please enter your details.').count()).toBe(0);
+    await saveScreenshot();
+    await expectAccessible(page, 'the dashboard offline');
+  });
 
   // The service is back: the next try finds the session still good, with nothing typed, and
   // the note goes.
-  await page.unroute(`${state.serviceOrigin}/**`, refuse);
   const answered = page.waitForResponse((r) => isServiceCall(r, '/api/app/me', 'GET'));
   await page.clock.fastForward(30_000);
   expect((await answered).ok()).toBe(true);

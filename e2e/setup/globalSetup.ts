@@ -5,6 +5,7 @@ import { expoExport, PROJECT_ROOT } from '../../scripts/lib/expoExport';
 import { readPort } from '../../scripts/lib/ports';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { DEFAULT_CLIENT_KEY } from '../../server/config';
+import { startOutageControl } from '../../server/outageControl';
 import { startService } from '../../server/service';
 import { ARTIFACTS_DIR, type E2eState } from '../support/state';
 import { setRunHandles } from './handles';
@@ -35,6 +36,8 @@ export default async function globalSetup(): Promise<void> {
     faults: true,
     quiet: true,
   });
+  // Journeys stop the service for real and start it again through this second port.
+  const outage = await startOutageControl(service, { quiet: true });
   const forcedService = await startService({
     port: 0,
     quiet: true,
@@ -59,7 +62,7 @@ export default async function globalSetup(): Promise<void> {
         log: (chunk) => output.push(chunk),
       });
     } catch (error) {
-      await Promise.allSettled([service.close(), forcedService.close()]);
+      await Promise.allSettled([outage.close(), service.close(), forcedService.close()]);
       process.stderr.write(output.join(''));
       throw error;
     }
@@ -68,11 +71,17 @@ export default async function globalSetup(): Promise<void> {
   const web = await serveStatic({ root: BUILD_DIR });
 
   setRunHandles({
-    closers: [() => web.close(), () => service.close(), () => forcedService.close()],
+    closers: [
+      () => web.close(),
+      () => outage.close(),
+      () => service.close(),
+      () => forcedService.close(),
+    ],
   });
   const state: E2eState = {
     appUrl: `${web.origin}/`,
     serviceOrigin: service.origin,
+    outageControlOrigin: outage.origin,
     forcedServiceOrigin: forcedService.origin,
     runDir,
   };

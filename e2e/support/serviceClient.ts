@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { CLIENT_KEY } from './secrets';
+import type { E2eState } from './state';
 
 function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -63,4 +64,28 @@ export async function planFault(origin: string, endpoint: string, fault: string)
     body: JSON.stringify({ endpoint, fault, count: 1 }),
   });
   if (!response.ok) throw new Error(`Fault control refused the plan (${response.status})`);
+}
+
+async function outage(state: E2eState, action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`${state.outageControlOrigin}/__outage/${action}`, {
+    method: 'POST',
+  });
+  if (!response.ok) throw new Error(`Outage control refused to ${action} (${response.status})`);
+}
+
+/**
+ * Stops the reference service for real (connections refused, open ones dropped), runs `body`,
+ * and starts it again on the same port with the same sessions, also when `body` fails: the
+ * journeys after this one share the service. Each step returns once the service has done it.
+ */
+export async function whileServiceStopped(
+  state: E2eState,
+  body: () => Promise<void>,
+): Promise<void> {
+  await outage(state, 'stop');
+  try {
+    await body();
+  } finally {
+    await outage(state, 'start');
+  }
 }

@@ -6,6 +6,8 @@ export interface E2eState {
   appUrl: string;
   /** The reference service the build talks to (its origin is inlined in the bundle). */
   serviceOrigin: string;
+  /** Stops that service and starts it again (see serviceClient's `whileServiceStopped`). */
+  outageControlOrigin: string;
   /** A second service whose version reply forces an update. */
   forcedServiceOrigin: string;
   /** Where journeys leave their console lines and seen tokens for the final check. */
