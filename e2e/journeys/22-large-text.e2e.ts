@@ -36,7 +36,7 @@ async function expectChipClear(page: Page, where: string): Promise<void> {
 }
 
 journey(
-  '25-large-text',
+  '22-large-text',
   { beforeOpen: (page) => page.addInitScript({ content: TWICE_THE_TEXT }) },
   async ({ page, saveScreenshot }) => {
     await waitForSignInScreen(page);

@@ -3,7 +3,7 @@ import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 journey(
-  '23-copy-feedback',
+  '20-copy-feedback',
   { permissions: ['clipboard-read', 'clipboard-write'] },
   async ({ page, saveScreenshot }) => {
     const { login } = await signIn(page);

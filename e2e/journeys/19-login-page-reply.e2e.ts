@@ -29,7 +29,7 @@ const PARSER_WORDS = /Unexpected token|is not valid JSON|Unexpected end of JSON/
 // A Wi-Fi login page answers every request with its own HTML: a 200 that is not JSON, or an
 // error page. The reference service stands in with the faults 200-not-json and 500-html.
 journey(
-  '22-login-page-reply',
+  '19-login-page-reply',
   {
     allowConsoleErrors: [
       /Failed to load resource: the server responded with a status of 500/,

@@ -47,7 +47,7 @@ async function loadedScripts(page: Page): Promise<string[]> {
 // words, with the way to the real app, and with nothing more asked of the service than the
 // version question, whose forced update stands above it.
 journey(
-  '26-integrity-block',
+  '23-integrity-block',
   {
     expectsNoToken: true,
     // The guard's report is an error line by design.

@@ -13,7 +13,7 @@ async function opensPage(context: BrowserContext, click: () => Promise<void>): P
   return page;
 }
 
-journey('24-no-player', {}, async ({ page, context, state, saveScreenshot }) => {
+journey('21-no-player', {}, async ({ page, context, state, saveScreenshot }) => {
   // The sign-in screen's links open the site's pages; the demo answers each with what it is.
   await waitForSignInScreen(page);
   for (const [link, title, path] of [

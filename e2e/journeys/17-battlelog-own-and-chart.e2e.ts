@@ -41,7 +41,7 @@ function summaryOf(reports: Report[], window: Window, wonBy: (report: Report) =>
   return `${held.length} battles in the last 48 hours: ${wins} won, ${held.length - wins} lost.`;
 }
 
-journey('20-battlelog-own-and-chart', {}, async ({ page }) => {
+journey('17-battlelog-own-and-chart', {}, async ({ page }) => {
   const { login } = await signIn(page);
   const me = String((login.player as Record<string, unknown> | undefined)?.name ?? '');
   const feed = feedOf(page);

@@ -32,7 +32,7 @@ async function expectWholeFigures(page: Page, where: string): Promise<void> {
 }
 
 journey(
-  '28-large-text-battlelog',
+  '26-large-text-battlelog',
   { beforeOpen: (page) => page.addInitScript({ content: TWICE_THE_TEXT }) },
   async ({ page, saveScreenshot }) => {
     await signIn(page);

@@ -20,7 +20,7 @@ async function expectWholeFigures(page: Page, list: string, least: number): Prom
 }
 
 journey(
-  '26-large-text-lists',
+  '24-large-text-lists',
   { beforeOpen: (page) => page.addInitScript({ content: TWICE_THE_TEXT }) },
   async ({ page, saveScreenshot }) => {
     await signIn(page);

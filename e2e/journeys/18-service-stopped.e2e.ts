@@ -18,7 +18,7 @@ import { NO_REPLY_MESSAGE } from '@/services/plainFailures';
 const BROWSER_WORDS = /Failed to fetch|NetworkError|Load failed/;
 
 journey(
-  '21-service-stopped',
+  '18-service-stopped',
   {
     allowConsoleErrors: [
       /Failed to load resource/,

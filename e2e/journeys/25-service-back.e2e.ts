@@ -25,7 +25,7 @@ const options = {
 // Four hours less four minutes: the token is inside its renewal window.
 const TO_RENEWAL_MS = 14_400_000 - 240_000;
 
-journey('27-service-back', options, async ({ page, state, saveScreenshot }) => {
+journey('25-service-back', options, async ({ page, state, saveScreenshot }) => {
   await signIn(page);
   const signIns: string[] = [];
   page.on('request', (request) => {
