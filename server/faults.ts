@@ -134,7 +134,7 @@ export function wrongTypeOf(value: unknown): unknown {
 function recordOf(outcome: Outcome): Record<string, unknown> | null {
   let body: unknown = null;
   if (outcome.kind === 'json') body = outcome.body;
-  if (outcome.kind === 'rawJson') body = JSON.parse(outcome.text);
+  if (outcome.kind === 'rawJson') body = JSON.parse(outcome.bytes.toString('utf8'));
   return isRecord(body) ? body : null;
 }
 

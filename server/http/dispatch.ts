@@ -159,7 +159,13 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
         writeText(res, outcome.status, headers, outcome.contentType, outcome.text);
         return;
       case 'rawJson':
-        writeText(res, outcome.status, headers, JSON_TYPE, outcome.text);
+        res
+          .writeHead(outcome.status, {
+            ...headers,
+            'Content-Type': JSON_TYPE,
+            'Content-Length': String(outcome.bytes.length),
+          })
+          .end(outcome.bytes);
         return;
       case 'json':
         writeText(res, outcome.status, headers, JSON_TYPE, JSON.stringify(outcome.body) ?? 'null');

@@ -1,8 +1,8 @@
 /** What a handler answers; the dispatcher turns it into bytes on the wire. */
 export type Outcome =
   | { kind: 'json'; status: number; body: unknown }
-  // JSON already serialised, for replies too large to build member by member.
-  | { kind: 'rawJson'; status: number; text: string }
+  // JSON already serialised and encoded, for replies too large to build member by member.
+  | { kind: 'rawJson'; status: number; bytes: Buffer }
   | { kind: 'text'; status: number; contentType: string; text: string }
   | { kind: 'empty'; status: number }
   // The connection is held open and never answered.

@@ -3,6 +3,7 @@ import type { RunningService } from '../service';
 import { startService } from '../service';
 import { call, signIn } from '../testing/client';
 import { RAVADOZO_IMAGES } from '../seed/battles';
+import { timeAgo } from './battleLog';
 
 interface Side {
   name: string;
@@ -128,6 +129,24 @@ describe('the 48-hour window', () => {
         true,
       );
       expect(shifted.reports.length).toBeLessThan(before.reports.length);
+    } finally {
+      now = START;
+    }
+  });
+
+  test('tells each report’s time afresh on every call, the clock moving either way', async () => {
+    try {
+      // Each step moves some reports to their next "time_ago" and leaves others where they were.
+      for (const step of [0, 30_000, 90_000, 2 * HOUR + 1, -HOUR, 0]) {
+        now = START + step;
+        const { reports } = await feed(appBody(START));
+        expect(reports).toHaveLength(1000);
+        const wrong = reports.filter(
+          (report) => report.time_ago !== timeAgo(now - report.timestamp_ms),
+        );
+        expect(wrong).toEqual([]);
+        expect(Object.keys(reports[0] ?? {})[0]).toBe('time_ago');
+      }
     } finally {
       now = START;
     }

@@ -145,6 +145,34 @@ interface TeamLog {
   reports: BattleReport[];
   /** Each report serialised once, without its leading "{", so a reply is joined, not rebuilt. */
   fragments: Map<BattleReport, string>;
+  /**
+   * The bytes last sent for each report, led by its comma and "time_ago": a reply copies them
+   * and encodes again only the reports whose "time_ago" has moved on since.
+   */
+  sent: Map<BattleReport, { timeAgo: string; bytes: Buffer }>;
+}
+
+/** The reply's bytes: each report as sent before while its "time_ago" still holds. */
+function replyBytes(
+  log: TeamLog | null,
+  chosen: readonly BattleReport[],
+  now: number,
+  overview: string,
+): Buffer {
+  const parts: Buffer[] = [Buffer.from('{"success":true,"reports":[', 'utf8')];
+  for (const report of chosen) {
+    const label = timeAgo(now - report.timestamp_ms);
+    let piece = log?.sent.get(report);
+    if (piece?.timeAgo !== label) {
+      const text = `,{"time_ago":"${label}",${log?.fragments.get(report) ?? '}'}`;
+      piece = { timeAgo: label, bytes: Buffer.from(text, 'utf8') };
+      log?.sent.set(report, piece);
+    }
+    // The first report has no comma before it.
+    parts.push(parts.length === 1 ? piece.bytes.subarray(1) : piece.bytes);
+  }
+  parts.push(Buffer.from(`]${overview}}`, 'utf8'));
+  return Buffer.concat(parts);
 }
 
 export function battleLogRoutes(deps: BattleLogDeps): RouteSpec[] {
@@ -163,6 +191,7 @@ export function battleLogRoutes(deps: BattleLogDeps): RouteSpec[] {
       log = {
         reports,
         fragments: new Map(reports.map((report) => [report, JSON.stringify(report).slice(1)])),
+        sent: new Map(),
       };
       byTeam.set(team, log);
     }
@@ -183,18 +212,13 @@ export function battleLogRoutes(deps: BattleLogDeps): RouteSpec[] {
               matches(report, query),
             )
           : [];
-        const now = deps.clock();
-        const reports = chosen.map(
-          (report) =>
-            `{"time_ago":"${timeAgo(now - report.timestamp_ms)}",${log?.fragments.get(report) ?? '}'}`,
-        );
         const overview = query.includeOverview
           ? `,"overview":${JSON.stringify(overviewOf(chosen))}`
           : '';
         return {
           kind: 'rawJson',
           status: 200,
-          text: `{"success":true,"reports":[${reports.join(',')}]${overview}}`,
+          bytes: replyBytes(log, chosen, deps.clock(), overview),
         };
       },
     },
