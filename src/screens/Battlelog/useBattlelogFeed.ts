@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { whenIdle } from '@/platform/whenIdle';
+import { whenIdleAfterPaint } from '@/platform/whenIdle';
 import { errorMessage, logger } from '@/services/logger';
 import { failureMessage } from '@/shared/failureMessage';
 
@@ -67,10 +67,10 @@ export function useBattlelogFeed(token: string | null, onReplaced: () => void): 
         setLoaded(true);
         replacedRef.current();
         if (result.overview) setOverview(result.overview);
-        // Stamped now, written once the first rows are drawn: writing thousands of reports
+        // Stamped now, written once the first rows are painted: writing thousands of reports
         // must not stand between the reply and the list.
         const savedAt = Date.now();
-        whenIdle(
+        whenIdleAfterPaint(
           () => writeBattlelogCache({ allReports: result.reports, overview: kept }, savedAt),
           CACHE_WRITE_IDLE_MS,
         );
