@@ -45,8 +45,7 @@ describe('whenIdleAfterPaint', () => {
     // Idle at once: only the wait for the frame holds the job back.
     globalThis.requestIdleCallback = ((job: () => void) =>
       setTimeout(job, 0)) as unknown as typeof requestIdleCallback;
-    globalThis.cancelIdleCallback = ((id: number) =>
-      clearTimeout(id)) as typeof cancelIdleCallback;
+    globalThis.cancelIdleCallback = ((id: number) => clearTimeout(id)) as typeof cancelIdleCallback;
   });
   afterEach(() => {
     [
