@@ -231,6 +231,35 @@ describe('start-up', () => {
     expect(fake.calls('POST /login')).toHaveLength(0);
   });
 
+  test('a retry still out when the provider goes schedules no further retries', async () => {
+    await seedSession(NOW_S + 3600);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    serve({
+      'GET /me': [
+        () => Promise.reject(new TypeError('Network request failed')),
+        () => answered.then(() => Promise.reject(new TypeError('Network request failed'))),
+      ],
+    });
+    const session = await startSession();
+    expect(session.latest().isOffline).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(fake.calls('GET /me')).toHaveLength(2);
+
+    session.unmount();
+    await act(async () => {
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600_000);
+    });
+    expect(fake.calls('GET /me')).toHaveLength(2);
+  });
+
   test('a stored token refused with 4 minutes left is an expiry: renewed, no dialog', async () => {
     await seedSession(NOW_S + 240);
     serve({

@@ -379,13 +379,19 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (!state.isOffline || state.isInitializing) return;
     let round = 0;
     let handle: ReturnType<typeof setTimeout>;
+    // A try still out when this ends (back online, unmounted) must not schedule another.
+    let ended = false;
     const next = () => {
+      if (ended) return;
       const wait = RENEWAL_BACKOFF_MS[Math.min(round, RENEWAL_BACKOFF_MS.length - 1)];
       round += 1;
       handle = setTimeout(() => void reconnect().finally(next), wait);
     };
     next();
-    return () => clearTimeout(handle);
+    return () => {
+      ended = true;
+      clearTimeout(handle);
+    };
   }, [state.isOffline, state.isInitializing, reconnect]);
 
   // Back in the foreground (timers may not have run in the background): a token close to its
