@@ -216,6 +216,9 @@ describe('a start without a working network keeps the player signed in, and reco
   });
 
   test('back in the foreground, an offline session asks again at once', async () => {
+    // The phone's timers stand still, so only the return to the foreground can bring it back
+    // (the first timed retry would otherwise come within the wait).
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await startServiceFor();
     const phone = loadPhone();
     const listeners = watchAppState(phone);
