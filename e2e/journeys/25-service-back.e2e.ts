@@ -51,9 +51,11 @@ journey('25-service-back', options, async ({ page, state, saveScreenshot }) => {
   });
 
   // The service is back: the next try finds the session still good, with nothing typed, and
-  // the note goes.
+  // the note goes. The page's clock ran on in real time while the service was down, so the try
+  // due may be any step of the back-off: the jump reaches the longest (2 min), well inside the
+  // token's life.
   const answered = page.waitForResponse((r) => isServiceCall(r, '/api/app/me', 'GET'));
-  await page.clock.fastForward(30_000);
+  await page.clock.fastForward(120_000);
   expect((await answered).ok()).toBe(true);
   await gone(page.getByTestId('offline-note'));
   expect(signIns).toEqual([]);
