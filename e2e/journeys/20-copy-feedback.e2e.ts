@@ -10,16 +10,14 @@ journey(
     const pgid = String((login.player as Record<string, unknown>).pgid);
     const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
-    // The PGID's "Copy": the whole PGID on the clipboard, and "Copied" beside the button, in a
-    // live region so that screen readers say it.
+    // The PGID's "Copy": "Copied" beside the button, in a live region so that screen readers
+    // say it, and the whole PGID on the clipboard. The note shows for two seconds only, so it
+    // is looked for first: the clipboard keeps its text however slowly a busy machine reads it.
     const strip = page.getByTestId('pgid-strip');
     expect(await strip.getByText('Copied').count()).toBe(0);
     await strip.getByRole('button', { name: 'Copy' }).click();
+    await visible(exactText(strip.locator('[aria-live="polite"]'), 'Copied'));
     expect(await eventually(readClipboard, (text) => text === pgid)).toBe(pgid);
-    const copied = await visible(exactText(strip, 'Copied'));
-    expect(
-      await copied.evaluate((element) => element.closest('[aria-live="polite"]') !== null),
-    ).toBe(true);
     await expectAccessible(page, 'the dashboard after a copy');
     // It is a moment's note, not a lasting state.
     await gone(exactText(strip, 'Copied'));
@@ -30,12 +28,12 @@ journey(
     const button = page.getByRole('button', { name: /^Copy Coords/ }).first();
     await visible(button);
     await button.click();
-    expect(await eventually(readClipboard, (text) => /^X:\d+ Y:\d+$/.test(text))).toMatch(
-      /^X:\d+ Y:\d+$/,
-    );
     const row = page.getByRole('listitem').filter({ has: button });
     await visible(exactText(row, 'Copied'));
     expect(await exactText(page, 'Copied').count()).toBe(1);
+    expect(await eventually(readClipboard, (text) => /^X:\d+ Y:\d+$/.test(text))).toMatch(
+      /^X:\d+ Y:\d+$/,
+    );
     await saveScreenshot();
     await expectAccessible(page, 'the target list after a copy');
   },
