@@ -152,6 +152,24 @@ describe('the 48-hour window', () => {
     }
   });
 
+  test.each([
+    ['the whole window', 0, 0],
+    ['a window cut at both ends', -5 * HOUR, 0],
+    ['a window ending later', 3 * HOUR + 1, 0],
+    ['a later clock', 0, 90 * 60_000],
+  ])('%s reads as it does through a filter that keeps every report', async (_, end, clock) => {
+    now = START + clock;
+    try {
+      // Every report is the signed-in team's, so this filter narrows nothing.
+      const keepAll = { team_names: ['Tarn Wardens'] };
+      const whole = await feed(appBody(START + end));
+      expect(whole.reports.length).toBeGreaterThan(0);
+      expect(whole).toEqual(await feed(appBody(START + end, keepAll)));
+    } finally {
+      now = START;
+    }
+  });
+
   test('is the other team’s log for an account of that team', async () => {
     const corsair = (await signIn(service.origin, 'corsair', 'tide-runner-4')).token;
     const { reports } = await feed(appBody(START), corsair);
