@@ -193,10 +193,11 @@ describe('keeping up', () => {
       rolled();
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(posts().length).toBeGreaterThanOrEqual(3);
-    expect(posts()[posts().length - 1]?.body).toMatchObject({
-      expo_push_token: 'ExponentPushToken[device-2]',
-    });
+    // One registration of the new token (two posts, as every registration makes), no more.
+    expect(posts().slice(2).map((post) => post.body)).toEqual([
+      expect.objectContaining({ expo_push_token: 'ExponentPushToken[device-2]' }),
+      expect.objectContaining({ expo_push_token: 'ExponentPushToken[device-2]' }),
+    ]);
     expect(states[states.length - 1]?.registered).toBe(true);
   });
 });
