@@ -194,7 +194,11 @@ describe('keeping up', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     // One registration of the new token (two posts, as every registration makes), no more.
-    expect(posts().slice(2).map((post) => post.body)).toEqual([
+    expect(
+      posts()
+        .slice(2)
+        .map((post) => post.body),
+    ).toEqual([
       expect.objectContaining({ expo_push_token: 'ExponentPushToken[device-2]' }),
       expect.objectContaining({ expo_push_token: 'ExponentPushToken[device-2]' }),
     ]);
