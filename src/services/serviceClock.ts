@@ -10,6 +10,8 @@ let learnt = false;
 
 /** Expiries beyond this many seconds are milliseconds (the year 5138 in seconds). */
 const MILLISECONDS_FROM = 1e11;
+/** The latest time a date can hold, in milliseconds: a stated time beyond it is no time. */
+const LATEST_DATE_MS = 8.64e15;
 
 /**
  * The service said its time was `serviceSeconds` (whole seconds, rounded down) when it
@@ -18,7 +20,10 @@ const MILLISECONDS_FROM = 1e11;
 export function noteServiceSeconds(serviceSeconds: unknown): void {
   const seconds = typeof serviceSeconds === 'string' ? Number(serviceSeconds) : serviceSeconds;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return;
-  offsetMs = (seconds > MILLISECONDS_FROM ? seconds : seconds * 1000 + 500) - Date.now();
+  const ms = seconds > MILLISECONDS_FROM ? seconds : seconds * 1000 + 500;
+  // Learnt, such a time would make every date the app writes throw.
+  if (ms > LATEST_DATE_MS) return;
+  offsetMs = ms - Date.now();
   learnt = true;
 }
 
