@@ -18,25 +18,10 @@ import {
 import { describeSecret, errorMessage, logger, nowIso } from '@/services/logger';
 import { PUSH_APP_ID, registerPushToken } from '@/services/push';
 import { PUSH_PROJECT_ID } from '@/services/settings';
+import { initialPushState, type PushState } from '@/services/pushState';
 
-/** The push state the screen gate holds for the life of the app; never shown to the user. */
-export interface PushState {
-  registered: boolean;
-  permissionStatus: string;
-  devicePushToken: string | null;
-  pushError: string | null;
-  projectIdUsed: string | null;
-  lastAttemptAt: string | null;
-}
-
-export const initialPushState: PushState = {
-  registered: false,
-  permissionStatus: 'unknown',
-  devicePushToken: null,
-  pushError: null,
-  projectIdUsed: null,
-  lastAttemptAt: null,
-};
+// Apart, so the browser's push job has the state without the registration's steps.
+export { initialPushState, type PushState };
 
 export const PUSH_CHANNEL: ChannelSpec = { id: 'default', name: 'default', importance: 'max' };
 

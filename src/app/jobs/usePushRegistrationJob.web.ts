@@ -3,18 +3,11 @@ import { useEffect } from 'react';
 import type { CurrentTokenRef } from './types';
 
 import { logger, nowIso } from '@/services/logger';
-import type { PushState } from '@/services/pushRegistration';
+import { initialPushState, type PushState } from '@/services/pushState';
 
 // The browser has no push service and is never a physical device: the registration always stops
 // at its first step, as on an emulator, so its steps, retries and listeners are not shipped.
-const BROWSER_PUSH_STATE: PushState = {
-  registered: false,
-  permissionStatus: 'unknown',
-  devicePushToken: null,
-  pushError: null,
-  projectIdUsed: null,
-  lastAttemptAt: null,
-};
+const BROWSER_PUSH_STATE: PushState = initialPushState;
 
 /** The per-session push registration in the browser: the phone's log lines, then nothing. */
 export function usePushRegistrationJob({
