@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { whenIdle } from '@/platform/whenIdle';
+import { whenIdleAfterPaint } from '@/platform/whenIdle';
 import { useAuth } from '@/session/AuthContext';
 
 import { fetchEventsFeed, loadFailureMessage, readCachedFeed, saveFeedCopy } from './feed';
@@ -46,10 +46,10 @@ export function useEventsFeed(onFeed: (feed: EventsFeed) => void): EventsFeedSta
       const next = cached ?? (await fetchEventsFeed());
       onFeedRef.current(next);
       setFeed(next);
-      // Stamped now, written once the rows are drawn, and not waited for.
+      // Stamped now, written once the rows are painted, and not waited for.
       if (!cached) {
         const savedAt = Date.now();
-        whenIdle(() => void saveFeedCopy(next, savedAt), CACHE_WRITE_IDLE_MS);
+        whenIdleAfterPaint(() => void saveFeedCopy(next, savedAt), CACHE_WRITE_IDLE_MS);
       }
     } catch (failure) {
       // The feed held before stays under the error card.
