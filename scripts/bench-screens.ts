@@ -9,11 +9,12 @@
  *
  *   npm run bench:screens -- [--rounds N] [--only snipe,events,battlelog] [--reuse-build]
  *
- * --reuse-build keeps the web build in dist/bench-web from the last run (the build does not depend
- * on the service's port: the browser sends the build's service calls to whichever service a run
- * uses).
+ * Each service size has a build of its own, pointed at that service's port (BENCH_SMALL_PORT,
+ * BENCH_LARGE_PORT; 8797 and 8798 unless set), so calls go straight to the service as a phone's
+ * would: a browser that intercepts and re-routes each call adds its own time to every reply.
+ * --reuse-build keeps the two builds in dist/bench-web-* from the last run on the same ports.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -21,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openTab, openTool, signIn } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/browser';
 import { DEFAULT_CLIENT_KEY } from '../server/config';
-import { startService, type RunningService, type ServiceOptions } from '../server/service';
+import { startService, type ServiceOptions } from '../server/service';
 import { formatTable, type Measure } from './lib/benchTable';
 import { expoExport, PROJECT_ROOT } from './lib/expoExport';
 import { median } from './lib/median';
@@ -32,11 +33,11 @@ import {
   type ScrollResult,
   type TapResult,
 } from './lib/screenProbe';
+import { readPort } from './lib/ports';
 import { serveStatic } from './lib/staticServer';
 
-const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'bench-web');
-// The origin inlined into the build; no service listens there, the browser re-routes each call.
-const BUILD_ORIGIN = 'http://127.0.0.1:8787';
+const buildDir = (size: Size): string => path.join(PROJECT_ROOT, 'dist', `bench-web-${size}`);
+const DEFAULT_PORTS = { small: 8797, large: 8798 } as const;
 // A phone's viewport, as the start-up figures use.
 const VIEWPORT = { width: 412, height: 915 };
 // A state counts once it has held this long (a loading state drawn first is not the end).
@@ -100,11 +101,12 @@ const MEASURES: readonly Measure[] = [
 ];
 
 type Screen = 'snipe' | 'events' | 'battlelog';
+type Size = 'small' | 'large';
 type Record_ = (key: string, value: number) => void;
 
 interface Scenario {
   screen: Screen;
-  size: 'small' | 'large';
+  size: Size;
   run(page: Page, record: Record_): Promise<void>;
 }
 
@@ -195,7 +197,7 @@ async function timeKeystroke(page: Page, key: string): Promise<KeyResult> {
   return withTimeout(result, `keystroke ${key}`);
 }
 
-const snipe = (size: 'small' | 'large'): Scenario => ({
+const snipe = (size: Size): Scenario => ({
   screen: 'snipe',
   size,
   async run(page, record) {
@@ -222,7 +224,7 @@ const snipe = (size: 'small' | 'large'): Scenario => ({
   },
 });
 
-const events = (size: 'small' | 'large'): Scenario => ({
+const events = (size: Size): Scenario => ({
   screen: 'events',
   size,
   async run(page, record) {
@@ -237,7 +239,7 @@ const events = (size: 'small' | 'large'): Scenario => ({
   },
 });
 
-const battlelog = (size: 'small' | 'large'): Scenario => ({
+const battlelog = (size: Size): Scenario => ({
   screen: 'battlelog',
   size,
   async run(page, record) {
@@ -283,17 +285,11 @@ function readArgs(argv: readonly string[]): { rounds: number; only: Set<Screen>;
 async function runOnce(
   browser: Browser,
   appOrigin: string,
-  service: RunningService,
   scenario: Scenario,
   record: Record_,
 ): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    // The build's service calls go to this run's service.
-    await context.route(`${BUILD_ORIGIN}/**`, (route) => {
-      const url = new URL(route.request().url());
-      return route.continue({ url: `${service.origin}${url.pathname}${url.search}` });
-    });
     await context.addInitScript({ content: probeScript() });
     const page = await context.newPage();
     await page.goto(`${appOrigin}/`);
@@ -304,22 +300,45 @@ async function runOnce(
   }
 }
 
-async function main(): Promise<void> {
-  const { rounds, only, reuse } = readArgs(process.argv.slice(2));
-  if (!reuse || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
-    console.log('Building the web app...');
+/** A service of one size on its port, and the web build pointed at it, served. */
+async function startSide(
+  size: Size,
+  options: ServiceOptions,
+  reuse: boolean,
+): Promise<{ appOrigin: string; close(): Promise<void> }> {
+  const port = readPort(
+    size === 'small' ? 'BENCH_SMALL_PORT' : 'BENCH_LARGE_PORT',
+    DEFAULT_PORTS[size],
+  );
+  const service = await startService({ quiet: true, ...options, port });
+  const root = buildDir(size);
+  const stamp = path.join(root, 'bench-origin.txt');
+  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === service.origin;
+  if (!reuse || !built) {
+    console.log(`Building the web app for the ${size} service...`);
     await expoExport({
       platform: 'web',
-      outputDir: BUILD_DIR,
-      env: { EXPO_PUBLIC_SITE_ORIGIN: BUILD_ORIGIN, EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY },
+      outputDir: root,
+      env: { EXPO_PUBLIC_SITE_ORIGIN: service.origin, EXPO_PUBLIC_CLIENT_KEY: DEFAULT_CLIENT_KEY },
       log: () => undefined,
     });
+    writeFileSync(stamp, service.origin);
   }
-  const services = {
-    small: await startService({ port: 0, quiet: true, ...SMALL }),
-    large: await startService({ port: 0, quiet: true, ...LARGE }),
+  const web = await serveStatic({ root });
+  return {
+    appOrigin: web.origin,
+    close: async () => {
+      await Promise.all([web.close(), service.close()]);
+    },
   };
-  const web = await serveStatic({ root: BUILD_DIR });
+}
+
+async function main(): Promise<void> {
+  const { rounds, only, reuse } = readArgs(process.argv.slice(2));
+  const sides = {
+    small: await startSide('small', SMALL, reuse),
+    large: await startSide('large', LARGE, reuse),
+  };
   const browser = await launchChromium();
   const samples = new Map<string, number[]>();
   const scenarios = [snipe, events, battlelog]
@@ -334,13 +353,13 @@ async function main(): Promise<void> {
           if (round === 0) return;
           samples.set(key, [...(samples.get(key) ?? []), value]);
         };
-        await runOnce(browser, web.origin, services[scenario.size], scenario, record);
+        await runOnce(browser, sides[scenario.size].appOrigin, scenario, record);
       }
       console.log(round === 0 ? 'Warm-up round done' : `Round ${round} of ${rounds} done`);
     }
   } finally {
     await browser.close();
-    await Promise.all([web.close(), services.small.close(), services.large.close()]);
+    await Promise.all([sides.small.close(), sides.large.close()]);
   }
   const wanted = MEASURES.filter((measure) => samples.has(measure.key));
   console.log('');
