@@ -261,7 +261,7 @@ describe('FofToolScreen loading', () => {
   test.each([
     ['23 hours ago', 0, 23 * HOUR],
     ['exactly 24 hours ago', 1, 24 * HOUR],
-    ['in the future', 0, -2 * HOUR],
+    ['in the future', 1, -2 * HOUR],
   ])('a cache saved %s leads to %i requests', async (_case, requests, age) => {
     jest.useFakeTimers({
       now: 1_750_000_000_000,

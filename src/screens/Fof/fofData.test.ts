@@ -14,7 +14,7 @@ describe('active teams cache', () => {
   test.each([
     ['saved 23 hours ago', NOW - 23 * HOUR, ['Alpha']],
     ['saved exactly 24 hours ago', NOW - 24 * HOUR, null],
-    ['saved in the future', NOW + 5 * HOUR, ['Alpha']],
+    ['saved in the future', NOW + 5 * HOUR, null],
     ['with savedAt 0', 0, null],
   ])('a cache %s', (_case, savedAt, expected) => {
     expect(readFreshTeamsCache({ savedAt, teams: ['Alpha'] }, NOW)).toEqual(expected);

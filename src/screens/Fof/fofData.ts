@@ -29,14 +29,14 @@ export function readLastSearchInput(stored: unknown): string | null {
 }
 
 /**
- * The cached active teams while the cache is fresh, else null. A stamp in the future (the
- * clock was set back) counts as fresh.
+ * The cached active teams while the cache is fresh, else null. A stamp in the future (saved while
+ * the phone's clock ran ahead) tells no age: stale, as the other cached copies are.
  */
 export function readFreshTeamsCache(stored: unknown, now: number): string[] | null {
   if (!isRecord(stored)) return null;
   const { savedAt, teams } = stored;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt === 0) return null;
-  if (!Array.isArray(teams) || now - savedAt >= TEAMS_CACHE_TTL_MS) return null;
+  if (!Array.isArray(teams) || savedAt > now || now - savedAt >= TEAMS_CACHE_TTL_MS) return null;
   return teams.filter((team): team is string => typeof team === 'string');
 }
 
