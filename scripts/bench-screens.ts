@@ -29,7 +29,7 @@ import { median } from './lib/median';
 import {
   probeScript,
   type KeyResult,
-  type ListSpec,
+  type ListLocator,
   type ScrollResult,
   type TapResult,
 } from './lib/screenProbe';
@@ -49,9 +49,9 @@ const KEYSTROKES = 3;
 const SMALL: ServiceOptions = { battleReports: 500 };
 const LARGE: ServiceOptions = { battleReports: 20_000, snipeTargets: 1000, rankingEntries: 1000 };
 
-const SNIPE_LIST: ListSpec = { list: '[role="list"][aria-label="Targets"]' };
-const EVENTS_LIST: ListSpec = { list: '[role="list"][aria-label="League Ranks"]' };
-const BATTLE_LIST: ListSpec = {
+const SNIPE_LIST: ListLocator = { list: '[role="list"][aria-label="Targets"]' };
+const EVENTS_LIST: ListLocator = { list: '[role="list"][aria-label="League Ranks"]' };
+const BATTLE_LIST: ListLocator = {
   list: '[data-testid="battlelog-list"]',
   bar: '[data-testid="pagination-bar"]',
 };
@@ -135,12 +135,12 @@ async function settle(page: Page): Promise<void> {
 /** Taps (a click through the browser's input) and times the first frame with the new state. */
 async function timeTap(
   page: Page,
-  spec: ListSpec,
+  locator: ListLocator,
   what: string,
   tap: () => Promise<void>,
 ): Promise<TapResult> {
   await settle(page);
-  await page.evaluate((s) => window.__benchProbe?.armTap(s, 'pointerdown'), spec);
+  await page.evaluate((s) => window.__benchProbe?.armTap(s, 'pointerdown'), locator);
   await tap();
   const result = page.evaluate((settleMs) => {
     const probe = window.__benchProbe;
@@ -150,7 +150,7 @@ async function timeTap(
   return withTimeout(result, what);
 }
 
-async function timeScroll(page: Page, spec: ListSpec, what: string): Promise<ScrollResult> {
+async function timeScroll(page: Page, locator: ListLocator, what: string): Promise<ScrollResult> {
   await settle(page);
   const result = page.evaluate(
     ([s, budget]) => {
@@ -158,7 +158,7 @@ async function timeScroll(page: Page, spec: ListSpec, what: string): Promise<Scr
       if (!probe) throw new Error('the bench probe is not in the page');
       return probe.scroll(s, budget);
     },
-    [spec, SCROLL_FRAME_BUDGET] as const,
+    [locator, SCROLL_FRAME_BUDGET] as const,
   );
   return withTimeout(result, what);
 }

@@ -6,7 +6,7 @@
  */
 
 /** Which list a measurement watches: its first row, and the text of a bar beside it. */
-export interface ListSpec {
+export interface ListLocator {
   /** CSS selector of the list; its first `[role="listitem"]` is the first row. */
   list: string;
   /** CSS selector of an element whose text belongs to the state (a page bar). */
@@ -42,7 +42,7 @@ export interface ScrollResult {
 
 export interface Probe {
   /** Watches for a tap (or key) and the state it leads to; `result` gives the figures. */
-  armTap(spec: ListSpec, trigger: 'pointerdown' | 'keydown'): void;
+  armTap(locator: ListLocator, trigger: 'pointerdown' | 'keydown'): void;
   /**
    * The tap's figures once the list's state has changed and then held for `settleMs` (the last
    * change counts, so a loading state drawn first does not end the measurement).
@@ -51,9 +51,9 @@ export interface Probe {
   armKey(): void;
   keyResult(): Promise<KeyResult>;
   /** Scrolls the list's scrolling box to its end, a step each frame. */
-  scroll(spec: ListSpec, frameBudget: number): Promise<ScrollResult>;
+  scroll(locator: ListLocator, frameBudget: number): Promise<ScrollResult>;
   /** The first row's label or text and the bar's text, or null when the list has no row. */
-  signature(spec: ListSpec): string | null;
+  signature(locator: ListLocator): string | null;
 }
 
 declare global {
@@ -105,20 +105,20 @@ export function installProbe(): void {
     return last ? last.responseEnd - last.startTime : null;
   };
 
-  const signature = (spec: ListSpec): string | null => {
-    const list = document.querySelector(spec.list);
+  const signature = (locator: ListLocator): string | null => {
+    const list = document.querySelector(locator.list);
     const row = list?.querySelector('[role="listitem"]');
     if (!row) return null;
     const label = row.getAttribute('aria-label') ?? row.textContent ?? '';
-    const bar = spec.bar ? (document.querySelector(spec.bar)?.textContent ?? '') : '';
+    const bar = locator.bar ? (document.querySelector(locator.bar)?.textContent ?? '') : '';
     return `${label}|${bar}`;
   };
 
   let tap: Promise<TapResult> | null = null;
   let tapSettle: ((settleMs: number) => void) | null = null;
 
-  const armTap = (spec: ListSpec, trigger: 'pointerdown' | 'keydown') => {
-    const before = signature(spec);
+  const armTap = (locator: ListLocator, trigger: 'pointerdown' | 'keydown') => {
+    const before = signature(locator);
     let started: number | null = null;
     let last = before;
     let changedAt = 0;
@@ -150,7 +150,7 @@ export function installProbe(): void {
       }, wait);
     };
     const check = () => {
-      const now = signature(spec);
+      const now = signature(locator);
       if (now === last) return;
       last = now;
       changedAt = performance.now();
@@ -226,8 +226,8 @@ export function installProbe(): void {
     return document.scrollingElement ?? document.documentElement;
   };
 
-  const scroll = (spec: ListSpec, frameBudget: number): Promise<ScrollResult> => {
-    const row = document.querySelector(spec.list)?.querySelector('[role="listitem"]') ?? null;
+  const scroll = (locator: ListLocator, frameBudget: number): Promise<ScrollResult> => {
+    const row = document.querySelector(locator.list)?.querySelector('[role="listitem"]') ?? null;
     const box = scrollingBox(row);
     box.scrollTop = 0;
     return new Promise((resolve) => {
