@@ -4,7 +4,7 @@ import { Icon } from '@/shared/Icon';
 import { colors, statusColors } from '@/shared/theme';
 import { KeyboardForm } from '@/platform/KeyboardForm';
 import { openUrl } from '@/platform/links';
-import { AuthBackground, PrimaryButton } from '@/screens/signInForm';
+import { AUTH_CARD, AuthBackground, PrimaryButton } from '@/screens/signInForm';
 import { DOWNLOAD_PAGE_URL } from '@/services/settings';
 
 const openDownloadPage = () => void openUrl(DOWNLOAD_PAGE_URL);
@@ -41,14 +41,7 @@ export function IntegrityBlockScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingVertical: 40 },
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 20,
-    alignItems: 'stretch',
-  },
+  card: { ...AUTH_CARD, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginBottom: 8 },
   title: { color: colors.textPrimary, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   message: {

@@ -9,7 +9,13 @@ import { NoticeBox } from './NoticeBox';
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
 import { KeyboardForm } from '@/platform/KeyboardForm';
-import { AuthBackground, AuthField, PrimaryButton, useSignInForm } from '@/screens/signInForm';
+import {
+  AUTH_CARD,
+  AuthBackground,
+  AuthField,
+  PrimaryButton,
+  useSignInForm,
+} from '@/screens/signInForm';
 import { openUrl } from '@/platform/links';
 import {
   DOWNLOAD_PAGE_URL,
@@ -156,13 +162,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingVertical: 40 },
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 20,
-  },
+  card: AUTH_CARD,
   title: { color: colors.textPrimary, fontSize: 24, fontWeight: '700' },
   subtitle: { color: colors.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
   warningText: { color: WARNING_COLOR, fontSize: 13 },

@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, statusColors } from '@/shared/theme';
 import { AutofillForm } from '@/platform/AutofillForm';
 import { KeyboardForm } from '@/platform/KeyboardForm';
-import { AuthBackground, AuthField, PrimaryButton, useSignInForm } from '@/screens/signInForm';
+import {
+  AUTH_CARD,
+  AuthBackground,
+  AuthField,
+  PrimaryButton,
+  useSignInForm,
+} from '@/screens/signInForm';
 
 /** Shown while the session asks for a new sign-in; success lets the gate move on. */
 export function ReconnectScreen() {
@@ -43,13 +49,7 @@ export function ReconnectScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: {
-    backgroundColor: colors.cardBackground,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 20,
-  },
+  card: AUTH_CARD,
   title: { color: colors.textPrimary, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   subtitle: {
     color: colors.textSecondary,
