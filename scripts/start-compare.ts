@@ -1,9 +1,8 @@
 /**
  * Times the web start of the app against the blank template's in one browser, loading them in
- * turn, so the machine's drift meets both alike (`../shared/perf/start.sh` times seven loads of
- * each one after the other). Run after `../shared/perf/size.sh`, which leaves both web exports
- * in /tmp; `npm run start:compare -- [APP_DIR BLANK_DIR] [--loads N]`. Not a test: it prints
- * figures.
+ * turn, so the machine's drift meets both alike, as `../shared/perf/start.sh` does, with more
+ * loads when asked. Run after `../shared/perf/size.sh`, which leaves both web exports in /tmp;
+ * `npm run start:compare -- [APP_DIR BLANK_DIR] [--loads N]`. Not a test: it prints figures.
  */
 import { launchChromium } from '../e2e/support/browser';
 import { serveStatic } from './lib/staticServer';
