@@ -7,6 +7,7 @@ import { InlineStatus } from './InlineStatus';
 import { LargeTotalImage } from './LargeTotalImage';
 
 import { colors, statusColors } from '@/shared/theme';
+import { cardSurface } from '@/shared/ui/cardSurface';
 import type { AccountUser, PlayerProfile } from '@/services/authTypes';
 
 interface ProfileHeaderProps {
@@ -113,14 +114,7 @@ export function ProfileHeader({ player, user }: ProfileHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: colors.cardBackground,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    gap: 10,
-  },
+  card: { ...cardSurface, padding: 16, gap: 10 },
   topRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useNav } from '@/navigation/NavContext';
 import { useSystemBackHandler } from '@/navigation/useSystemBackHandler';
 import { colors, faint, statusColors } from '@/shared/theme';
+import { cardSurface } from '@/shared/ui/cardSurface';
 import { showDialog } from '@/platform/dialogs';
 import { isRecord } from '@/services/json';
 import { getPref, setPref } from '@/services/prefs';
@@ -207,14 +208,7 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: colors.cardBackground,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    gap: 6,
-  },
+  card: { ...cardSurface, padding: 16, gap: 6 },
   backRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation/NavContext';
 import { colors, faint, statusColors } from '@/shared/theme';
+import { cardSurface } from '@/shared/ui/cardSurface';
 import { APP_VERSION } from '@/services/versionInfo';
 import { useAuth } from '@/session/AuthContext';
 
@@ -73,14 +74,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { gap: 14 },
-  card: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.cardBackground,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 6 },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
